@@ -1,0 +1,4 @@
+import type { CasoBanco } from './caso';
+
+/** Every benchmark, in the order they print. */
+export const CASOS: CasoBanco[] = [];

@@ -1,0 +1,24 @@
+// Runs every benchmark in the page and leaves the figures on window.__banco for scripts/bench.mjs.
+import { CASOS } from '../banco';
+
+interface Fila { nombre: string; presupuestoMs?: number; cifras?: Record<string, number | string>; error?: string }
+
+declare global {
+  interface Window { __banco?: Fila[] }
+}
+
+async function correrTodo(): Promise<void> {
+  const filas: Fila[] = [];
+  const salida = document.getElementById('salida');
+  for (const caso of CASOS) {
+    try {
+      filas.push({ nombre: caso.nombre, presupuestoMs: caso.presupuestoMs, cifras: await caso.correr() });
+    } catch (e) {
+      filas.push({ nombre: caso.nombre, error: e instanceof Error ? e.message : String(e) });
+    }
+    if (salida) salida.textContent = JSON.stringify(filas, null, 2);
+  }
+  window.__banco = filas;
+}
+
+void correrTodo();

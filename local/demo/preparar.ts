@@ -1,0 +1,3 @@
+import { sembrarMuestra } from '../muestra';
+
+sembrarMuestra();

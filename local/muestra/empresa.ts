@@ -1,0 +1,106 @@
+// The sample provider: its company document, its roles as the server writes them, and its staff.
+import muestra from './cuentas.json';
+
+export const EID_MUESTRA = muestra.empresa.id;
+
+export interface CuentaMuestra {
+  email: string;
+  password: string;
+  nombre: string;
+  rol: string | null;
+  uid: string;
+  /** company of the account's claims; the sample company unless null is given */
+  eid?: string | null;
+  superadmin?: boolean;
+  activo?: boolean;
+}
+
+export const CUENTAS_MUESTRA: CuentaMuestra[] = muestra.cuentas;
+
+const TODOS = [
+  'abonados.ver', 'abonados.editar', 'planes.editar', 'cobros.ver', 'cobros.registrar', 'cobros.aprobar',
+  'cobros.anular', 'usuarios.gestionar', 'empresa.configurar', 'reportes.ver', 'auditoria.ver', 'red.ver',
+  'red.editar', 'red.comandos', 'red.configurar', 'ordenes.ver', 'ordenes.gestionar', 'novedades.gestionar',
+  'chat.atender',
+];
+
+/** config/roles in its current form (version 2), as the server writes it for a new company. */
+export function rolesMuestra(): Record<string, unknown> {
+  return {
+    version: 2,
+    roles: {
+      dueno: { nombre: 'Dueño' },
+      administracion: { nombre: 'Administración' },
+      ventas: { nombre: 'Ventas' },
+      soporte: { nombre: 'Soporte' },
+      noc: { nombre: 'NOC' },
+      supervisor: { nombre: 'Supervisor' },
+      tecnico: { nombre: 'Técnico' },
+      cliente: { nombre: 'Cliente' },
+    },
+    permisos: {
+      dueno: TODOS,
+      administracion: [
+        'abonados.ver', 'abonados.editar', 'planes.editar', 'cobros.ver', 'cobros.registrar', 'cobros.aprobar',
+        'cobros.anular', 'reportes.ver', 'auditoria.ver', 'red.ver', 'ordenes.ver', 'novedades.gestionar', 'chat.atender',
+      ],
+      ventas: ['abonados.ver', 'abonados.editar', 'cobros.ver', 'cobros.registrar', 'ordenes.ver', 'ordenes.gestionar', 'novedades.gestionar', 'chat.atender'],
+      soporte: ['abonados.ver', 'red.ver', 'red.comandos', 'ordenes.ver', 'ordenes.gestionar', 'chat.atender'],
+      noc: ['abonados.ver', 'red.ver', 'red.editar', 'red.comandos', 'red.configurar', 'ordenes.ver'],
+      supervisor: ['abonados.ver', 'red.ver', 'red.comandos', 'ordenes.ver', 'ordenes.gestionar', 'chat.atender'],
+      tecnico: ['abonados.ver', 'red.ver', 'ordenes.ver'],
+      cliente: [],
+    },
+    actualizado: new Date('2026-10-01T12:00:00Z'),
+  };
+}
+
+export function empresaMuestra(): Record<string, unknown> {
+  return {
+    nombreComercial: muestra.empresa.nombre,
+    razonSocial: 'Red Pampa S.R.L.',
+    cuit: '30716549873',
+    condicionFiscal: 'responsable_inscripto',
+    domicilio: 'Av. Lastra 412',
+    localidad: 'Chascomús',
+    provincia: 'Buenos Aires',
+    cp: '7130',
+    telefono: '02241 43-1200',
+    whatsapp: '2241556677',
+    email: 'administracion@redpampa.com.ar',
+    web: 'https://redpampa.com.ar',
+    redes: { facebook: 'redpampa', instagram: 'redpampa.internet' },
+    horarios: 'Lunes a viernes de 9 a 17 h, sábados de 9 a 13 h',
+    colores: { primario: '#1565C0', secundario: '#F57C00' },
+    logoUrl: null,
+    logoOscuroUrl: null,
+    pagos: {
+      titular: 'Red Pampa S.R.L.',
+      banco: 'Banco de la Provincia de Buenos Aires',
+      cbu: '0140999801200012345678',
+      alias: 'RED.PAMPA.COBROS',
+      cuitTitular: '30716549873',
+      cuentas: [],
+    },
+    cobranza: {
+      generarAutomatico: true, diaGeneracion: 1, diaVencimientoDefault: 10, diasGracia: 5,
+      recargoTipo: 'porcentaje', recargoValor: 10, prorratearAlta: true, generarCuotaAlta: true,
+    },
+    legales: { terminos: '', pieContrato: '', pieRecibo: 'Gracias por elegir Red Pampa Internet.' },
+    mapaCentro: { lat: -35.575, lng: -58.011 },
+    router: { marca: 'tenda', ip: '', usuario: 'admin', clave: '' },
+    creado: new Date('2024-03-01T13:00:00Z'),
+  };
+}
+
+/** The company's own user documents (written by the server when it creates the accounts). */
+export function usuariosMuestra(eid: string): Record<string, Record<string, unknown>> {
+  const docs: Record<string, Record<string, unknown>> = {};
+  for (const c of CUENTAS_MUESTRA) {
+    if ((c.eid === undefined ? EID_MUESTRA : c.eid) !== eid || !c.rol) continue;
+    docs[`empresas/${eid}/usuarios/${c.uid}`] = {
+      nombre: c.nombre, email: c.email, telefono: '', rol: c.rol, activo: c.activo !== false,
+    };
+  }
+  return docs;
+}

@@ -1,0 +1,87 @@
+// Builds the program folder: host bundle, bridge script, interface bundle, page, styles, assets.
+// `construir({ demo: true })` builds the interface against the local cloud with the sample company.
+import { build } from 'esbuild';
+import { cp, mkdir, rm, readFile, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const RAIZ = fileURLToPath(new URL('..', import.meta.url));
+const r = (...p) => path.join(RAIZ, ...p);
+
+export const ALIAS_NUBE = {
+  'firebase/app': r('local/firebase/app.ts'),
+  'firebase/auth': r('local/firebase/auth.ts'),
+  'firebase/firestore': r('local/firebase/firestore.ts'),
+  'firebase/functions': r('local/firebase/functions.ts'),
+  'firebase/storage': r('local/firebase/storage.ts'),
+};
+
+async function versionPrograma() {
+  return JSON.parse(await readFile(r('package.json'), 'utf8')).version;
+}
+
+async function copiarEstaticos(salida) {
+  await cp(r('app/index.html'), path.join(salida, 'index.html'));
+  await cp(r('app/estilos.css'), path.join(salida, 'estilos.css'));
+  await cp(r('node_modules/leaflet/dist/leaflet.css'), path.join(salida, 'leaflet.css'));
+  await cp(r('node_modules/leaflet/dist/images'), path.join(salida, 'images'), { recursive: true });
+  await cp(r('app/assets'), path.join(salida, 'assets'), { recursive: true });
+}
+
+async function construirHost(salida, produccion) {
+  const comun = { bundle: true, platform: 'node', format: 'cjs', target: 'node20', sourcemap: !produccion, minify: produccion, logLevel: 'warning' };
+  await build({ ...comun, entryPoints: [r('app/main.ts')], outfile: path.join(salida, 'main.cjs'), external: ['electron', 'electron-updater'] });
+  // The sandboxed bridge script may only require electron itself.
+  await build({ ...comun, entryPoints: [r('app/puente.ts')], outfile: path.join(salida, 'puente.cjs'), external: ['electron'] });
+}
+
+async function construirInterfaz(salida, { demo, produccion }) {
+  const entradas = { app: demo ? r('local/demo/entrada.ts') : r('src/main.ts') };
+  if (demo) {
+    for (const pagina of ['muestrario', 'banco']) {
+      if (existsSync(r(`local/demo/${pagina}.ts`))) entradas[pagina] = r(`local/demo/${pagina}.ts`);
+    }
+  }
+  const resultado = await build({
+    entryPoints: entradas,
+    outdir: salida,
+    bundle: true,
+    splitting: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    minify: produccion,
+    sourcemap: !produccion,
+    metafile: true,
+    chunkNames: 'partes/[name]-[hash]',
+    alias: demo ? ALIAS_NUBE : {},
+    define: { 'process.env.NODE_ENV': JSON.stringify(produccion ? 'production' : 'development') },
+    logLevel: 'warning',
+  });
+  if (demo) {
+    for (const pagina of ['muestrario', 'banco']) {
+      if (existsSync(r(`local/demo/${pagina}.html`))) await cp(r(`local/demo/${pagina}.html`), path.join(salida, `${pagina}.html`));
+    }
+  }
+  return resultado.metafile;
+}
+
+/** Builds into dist/ (or dist-demo/ for the demo) and returns the folder and the interface's metafile. */
+export async function construir({ demo = false, salida } = {}) {
+  const carpeta = salida ?? r(demo ? 'dist-demo' : 'dist');
+  await rm(carpeta, { recursive: true, force: true });
+  await mkdir(carpeta, { recursive: true });
+  const produccion = !demo;
+  await copiarEstaticos(carpeta);
+  if (!demo) await construirHost(carpeta, produccion);
+  const metafile = await construirInterfaz(carpeta, { demo, produccion });
+  await writeFile(path.join(carpeta, 'version.txt'), await versionPrograma());
+  return { carpeta, metafile };
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  const demo = process.argv.includes('--demo');
+  const { carpeta } = await construir({ demo });
+  console.log(`Listo: ${path.relative(RAIZ, carpeta)}/`);
+}

@@ -1,0 +1,2 @@
+// Interface entry point.
+export {};

@@ -1,0 +1,68 @@
+// Helpers of the browser tests: Debian's Chromium driven by playwright-core, never a downloaded browser.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const CARPETA_CAPTURAS = path.resolve('test-results/capturas');
+
+function buscarChromium(): string {
+  const elegido = process.env.RAVELTO_CHROMIUM;
+  if (elegido && existsSync(elegido)) return elegido;
+  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const ruta = execFileSync('which', [nombre], { encoding: 'utf8' }).trim();
+      if (ruta) return ruta;
+    } catch {
+      // not on PATH: try the next name
+    }
+  }
+  throw new Error('No se encontró Chromium en el PATH (o en RAVELTO_CHROMIUM).');
+}
+
+const ARGUMENTOS = [
+  '--headless', '--disable-gpu', '--disable-quic', '--no-first-run',
+  '--disable-background-networking', '--disable-component-update', '--disable-sync',
+];
+
+export interface PaginaAbierta {
+  pagina: Page;
+  base: string;
+  /** uncaught page errors and console errors, in order */
+  errores: string[];
+  cerrar(): Promise<void>;
+}
+
+/** Opens the demo at `ruta` (relative to its address, e.g. "index.html#/abonados") in a new browser. */
+export async function abrirPagina(ruta = '', tamaño = { width: 1360, height: 860 }): Promise<PaginaAbierta> {
+  const base = inject('baseDemo');
+  const argumentos = [...ARGUMENTOS];
+  if (process.getuid?.() === 0) argumentos.push('--no-sandbox');
+  const navegador = await chromium.launch({ executablePath: buscarChromium(), args: argumentos });
+  const contexto = await navegador.newContext({ viewport: tamaño, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires', acceptDownloads: true });
+  const pagina = await contexto.newPage();
+  const errores: string[] = [];
+  pagina.on('pageerror', (e) => errores.push(`pageerror: ${e.message}`));
+  pagina.on('console', (m) => {
+    if (m.type() === 'error') errores.push(`console: ${m.text()}`);
+  });
+  await pagina.goto(new URL(ruta, base).toString());
+  return {
+    pagina,
+    base,
+    errores,
+    cerrar: async () => {
+      await contexto.close();
+      await navegador.close();
+    },
+  };
+}
+
+/** Saves a full-page screenshot under test-results/capturas and returns its path. */
+export async function captura(pagina: Page, nombre: string): Promise<string> {
+  mkdirSync(CARPETA_CAPTURAS, { recursive: true });
+  const archivo = path.join(CARPETA_CAPTURAS, `${nombre}.png`);
+  await pagina.screenshot({ path: archivo, fullPage: true });
+  return archivo;
+}

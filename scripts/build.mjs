@@ -1,7 +1,7 @@
 // Builds the program folder: host bundle, bridge script, interface bundle, page, styles, assets.
 // `construir({ demo: true })` builds the interface against the local cloud with the sample company.
 import { build } from 'esbuild';
-import { cp, mkdir, rm, readFile, writeFile } from 'node:fs/promises';
+import { cp, mkdir, rm, readFile, readdir, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -36,13 +36,19 @@ async function construirHost(salida, produccion) {
   await build({ ...comun, entryPoints: [r('app/puente.ts')], outfile: path.join(salida, 'puente.cjs'), external: ['electron'] });
 }
 
+/** Test-only pages of the demo build: every local/demo/<name>.html with its <name>.ts. */
+async function paginasDemo() {
+  const archivos = await readdir(r('local/demo'));
+  return archivos
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => f.slice(0, -'.html'.length))
+    .filter((n) => existsSync(r(`local/demo/${n}.ts`)));
+}
+
 async function construirInterfaz(salida, { demo, produccion }) {
   const entradas = { app: demo ? r('local/demo/entrada.ts') : r('src/main.ts') };
-  if (demo) {
-    for (const pagina of ['muestrario', 'banco']) {
-      if (existsSync(r(`local/demo/${pagina}.ts`))) entradas[pagina] = r(`local/demo/${pagina}.ts`);
-    }
-  }
+  const paginas = demo ? await paginasDemo() : [];
+  for (const pagina of paginas) entradas[pagina] = r(`local/demo/${pagina}.ts`);
   const resultado = await build({
     entryPoints: entradas,
     outdir: salida,
@@ -59,11 +65,7 @@ async function construirInterfaz(salida, { demo, produccion }) {
     define: { 'process.env.NODE_ENV': JSON.stringify(produccion ? 'production' : 'development') },
     logLevel: 'warning',
   });
-  if (demo) {
-    for (const pagina of ['muestrario', 'banco']) {
-      if (existsSync(r(`local/demo/${pagina}.html`))) await cp(r(`local/demo/${pagina}.html`), path.join(salida, `${pagina}.html`));
-    }
-  }
+  for (const pagina of paginas) await cp(r(`local/demo/${pagina}.html`), path.join(salida, `${pagina}.html`));
   return resultado.metafile;
 }
 

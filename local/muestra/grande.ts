@@ -1,5 +1,8 @@
 // A large provider for the benchmarks: 20,000 subscribers, 2,000 pieces of equipment, 5,000 orders.
+import { documentosPlanesYAbonados } from './abonados';
 import { empresaMuestra, rolesMuestra } from './empresa';
+import { documentosOrdenes } from './ordenes';
+import { documentosTecnicos, tecnicosGenerados } from './tecnicos';
 
 export const EID_GRANDE = 'grande';
 
@@ -7,6 +10,11 @@ export function documentosEmpresaGrande(eid = EID_GRANDE): Record<string, Record
   const docs: Record<string, Record<string, unknown>> = {
     [`empresas/${eid}`]: { ...empresaMuestra(), nombreComercial: 'Conexión Grande' },
     [`empresas/${eid}/config/roles`]: rolesMuestra(),
+    ...documentosPlanesYAbonados(eid, 20_000, 7),
   };
+  const tecnicos = tecnicosGenerados(12);
+  Object.assign(docs, documentosTecnicos(eid, tecnicos));
+  // after the subscribers and sites, which the orders take
+  Object.assign(docs, documentosOrdenes(eid, docs, tecnicos, 5000, 11));
   return docs;
 }

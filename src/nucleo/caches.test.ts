@@ -1,0 +1,156 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { borrarDoc, escribirDoc, escuchasAbiertas, fallarRuta, reiniciarNube, sembrar } from '../../local/firebase/control';
+import {
+  abonadoPorId, abonadosListos, abrirCachesEmpresa, listaAbonados, listaPlanes, normalizarClave, planesListos, planPorId,
+} from './caches';
+import { escucharEvento } from './eventos';
+import { iniciarNube } from './nube';
+import { limpiarSesion, sesion } from './sesion';
+import { normalizarTexto } from './textos';
+
+const EID = 'e1';
+const esperar = () => new Promise((r) => setTimeout(r, 0));
+const ruta = (sub: string) => `empresas/${EID}/${sub}`;
+
+function entrar(permisos: string[] = ['abonados.ver'], rol = 'ventas'): void {
+  Object.assign(sesion, {
+    user: { uid: 'u1', email: 'a@b.com' }, eid: EID, rol, roles: { roles: {}, permisos: { [rol]: permisos } },
+  });
+}
+
+// The subscriber list's rule: every typed word must occur in the search key.
+function buscar(texto: string): number[] {
+  const palabras = normalizarTexto(texto.trim()).split(/\s+/).filter(Boolean);
+  return listaAbonados().filter((a) => palabras.every((p) => a._busca.includes(p))).map((a) => a.numero);
+}
+
+beforeAll(async () => {
+  await iniciarNube(true);
+});
+
+beforeEach(() => {
+  reiniciarNube();
+  limpiarSesion();
+});
+
+afterEach(() => {
+  limpiarSesion();
+  expect(escuchasAbiertas()).toBe(0);
+  vi.restoreAllMocks();
+});
+
+describe('caché de abonados', () => {
+  beforeEach(async () => {
+    sembrar({
+      [ruta('abonados/a')]: {
+        numero: 12, nombre: 'José', apellido: 'Núñez', nombreCompleto: 'Núñez, José', busqueda: 'josé núñez 30111222',
+        whatsapp: '2241556677', servicio: { usuarioPppoe: 'jnunez4521', ip: '10.20.3.147' },
+      },
+      [ruta('abonados/b')]: { numero: 3, nombreCompleto: 'Agro Sur S.A.', busqueda: 'agro sur s.a.', telefono2: '02241 438765', servicio: { ip: '10.20.3.14' } },
+      [ruta('abonados/c')]: { nombreCompleto: 'Sin Número', servicio: { lineaTelefonica: '2241439900' } },
+    });
+    entrar();
+    abrirCachesEmpresa();
+    await esperar();
+  });
+
+  it('ordena por número, con el que no tiene como 0', () => {
+    expect(listaAbonados().map((a) => a.id)).toEqual(['c', 'b', 'a']);
+    expect(abonadosListos()).toBe(true);
+  });
+
+  it.each([
+    ['las últimas cifras del usuario PPPoE', '4521', [12]],
+    ['el final de la IP', '3.147', [12]],
+    ['el comienzo de una IP compartido', '10.20.3.14', [3, 12]],
+    ['un número de WhatsApp', '556677', [12]],
+    ['un nombre sin acentos', 'nunez jose', [12]],
+    ['un nombre con mayúsculas y acentos', 'JOSÉ Núñez', [12]],
+    ['el segundo teléfono', '438765', [3]],
+    ['la línea telefónica', '439900', [0]],
+    ['el número de abonado', '12', [12]],
+  ])('encuentra por %s', (_caso, texto, numeros) => {
+    expect(buscar(texto)).toEqual(numeros);
+  });
+
+  it('busca por id', () => {
+    expect(abonadoPorId('b')?.numero).toBe(3);
+    expect(abonadoPorId('zz')).toBeNull();
+    expect(abonadoPorId(undefined)).toBeNull();
+  });
+
+  it('cada instantánea reemplaza la lista entera y recién después avisa', async () => {
+    const anterior = listaAbonados();
+    const vistas: string[][] = [];
+    escucharEvento('abonados', () => vistas.push(listaAbonados().map((a) => a.id)));
+    escribirDoc(ruta('abonados/d'), { numero: 5 });
+    borrarDoc(ruta('abonados/a'));
+    await esperar();
+    expect(vistas.at(-1)).toEqual(['c', 'b', 'd']);
+    expect(anterior.map((a) => a.id)).toEqual(['c', 'b', 'a']);
+    expect(abonadoPorId('a')).toBeNull();
+  });
+});
+
+describe('caché de planes', () => {
+  it('ordena por precio, con el que no es número como 0, y aplica los valores por defecto', async () => {
+    sembrar({
+      [ruta('planes/caro')]: { nombre: 'Fibra 300', precio: 45900 },
+      [ruta('planes/raro')]: { nombre: 'Viejo', precio: 'consultar' },
+      [ruta('planes/medio')]: { nombre: 'Aire 20', precio: 24900 },
+    });
+    entrar();
+    abrirCachesEmpresa();
+    await esperar();
+    expect(listaPlanes().map((p) => p.id)).toEqual(['raro', 'medio', 'caro']);
+    expect(planPorId('raro')).toMatchObject({ precio: 0, servicios: { internet: true }, visibleApp: true });
+    expect(planesListos()).toBe(true);
+  });
+});
+
+describe('apertura de las cachés', () => {
+  it('sin "abonados.ver" no se abre la de abonados y cuenta como cargada', async () => {
+    sembrar({ [ruta('abonados/a')]: { numero: 1 } });
+    entrar(['cobros.ver']);
+    abrirCachesEmpresa();
+    expect(abonadosListos()).toBe(true);
+    expect(escuchasAbiertas()).toBe(1);
+    await esperar();
+    expect(listaAbonados()).toEqual([]);
+  });
+
+  it('se abren una vez por sesión: un permiso ganado después no las reabre', async () => {
+    entrar(['cobros.ver']);
+    abrirCachesEmpresa();
+    sesion.roles = { roles: {}, permisos: { ventas: ['abonados.ver'] } };
+    abrirCachesEmpresa();
+    await esperar();
+    expect(escuchasAbiertas()).toBe(1);
+  });
+
+  it('una escucha que falla se anota con su etiqueta, queda cargada y conserva lo que tenía', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    sembrar({ [ruta('abonados/a')]: { numero: 1 } });
+    entrar();
+    abrirCachesEmpresa();
+    await esperar();
+    fallarRuta(ruta('abonados'), 'permission-denied');
+    await esperar();
+    expect(error.mock.calls.some(([etiqueta]) => etiqueta === '[abonados]')).toBe(true);
+    expect([abonadosListos(), listaAbonados().length]).toEqual([true, 1]);
+  });
+});
+
+describe('normalizarClave', () => {
+  it.each([
+    ['letras latinas', 'Ñandú CHASCOMÚS Güemes'],
+    ['una mayúscula con punto', 'İstanbul'],
+    ['marcas sueltas', 'Jose\u0301 Nun\u0303ez'],
+    ['letras griegas', 'ΟΔΟΣ Σ'],
+    ['eszett y ligaduras', 'Straße Œuvre ǅ'],
+    ['otros alfabetos y emoji', 'Ирина 😀 José'],
+    ['números y signos', '10.20.3.147 2241-556677 a@b.com'],
+  ])('da lo mismo que normalizarTexto con %s', (_caso, texto) => {
+    expect(normalizarClave(texto)).toBe(normalizarTexto(texto));
+  });
+});

@@ -1,0 +1,48 @@
+// Spanish texts for the failures of authentication, server functions, the document store
+// and file storage. Users only ever see these texts, never a raw code.
+
+const CLAVE_INCORRECTA = 'Email o contraseña incorrectos.';
+const SIN_SERVIDOR = 'Sin conexión con el servidor. Revisá internet y probá de nuevo.';
+const SIN_PERMISO = 'No tenés permiso para hacer esto.';
+
+export const TEXTOS_ERROR: Readonly<Record<string, string>> = {
+  // sign-in never tells which half was wrong
+  'auth/invalid-credential': CLAVE_INCORRECTA,
+  'auth/wrong-password': CLAVE_INCORRECTA,
+  'auth/user-not-found': CLAVE_INCORRECTA,
+  'auth/invalid-email': 'El email no es válido.',
+  'auth/user-disabled': 'Tu usuario está desactivado. Hablá con el administrador de tu empresa.',
+  'auth/too-many-requests': 'Demasiados intentos. Esperá unos minutos y volvé a probar.',
+  'auth/network-request-failed': 'Sin conexión a internet.',
+  'auth/requires-recent-login': 'Por seguridad, volvé a ingresar tu contraseña actual.',
+  'auth/weak-password': 'La contraseña es muy débil (mínimo 8 caracteres).',
+  'permission-denied': SIN_PERMISO,
+  unavailable: SIN_SERVIDOR,
+  'functions/unavailable': SIN_SERVIDOR,
+  'functions/internal': 'Error interno del servidor.',
+  'functions/deadline-exceeded': 'El servidor tardó demasiado en responder.',
+  'storage/unauthorized': 'No tenés permiso para subir ese archivo.',
+  'storage/canceled': 'Subida cancelada.',
+};
+
+function campoTexto(error: unknown, campo: 'code' | 'message'): string {
+  if (typeof error !== 'object' || error === null) return '';
+  const v = (error as Record<string, unknown>)[campo];
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** The text shown to users for any failure. */
+export function mensajeDeError(error: unknown): string {
+  if (error === undefined || error === null) return 'Error desconocido.';
+  const codigo = campoTexto(error, 'code');
+  const mensaje = campoTexto(error, 'message');
+  // A server function's own text (a validation, a refusal) reaches the user unchanged;
+  // "internal" and "unavailable" carry the SDK's generic words instead.
+  if (codigo.startsWith('functions/') && mensaje && codigo !== 'functions/internal' && codigo !== 'functions/unavailable') {
+    return mensaje;
+  }
+  if (codigo === 'functions/internal' && mensaje && mensaje !== 'internal' && mensaje !== 'INTERNAL') return mensaje;
+  if (Object.hasOwn(TEXTOS_ERROR, codigo)) return TEXTOS_ERROR[codigo];
+  if (codigo.includes('permission-denied')) return SIN_PERMISO;
+  return mensaje || String(error);
+}

@@ -1,0 +1,98 @@
+// The server functions this program calls, by name. `llamarFuncion` accepts only these.
+// Each caller that fixes a payload or an answer adds its types to `TiposFunciones`.
+
+export const FUNCIONES_SERVIDOR = [
+  // session
+  'registrarAcceso',
+  // subscribers and plans
+  'geocodificarGoogle',
+  'crearAbonado',
+  'activarAbonado',
+  'actualizarUbicacionOrdenes',
+  'importarAbonados',
+  'accesoCliente',
+  'resolverSolicitudPlan',
+  // charges, payments, invoicing, gateways
+  'crearCargo',
+  'ajustarCuota',
+  'anularCuota',
+  'generarCuotas',
+  'registrarPago',
+  'aprobarPago',
+  'rechazarPago',
+  'anularPago',
+  'arcaConfigurar',
+  'facturaReintentar',
+  'configurarPasarela',
+  // network agents
+  'crearAgente',
+  'regenerarAgente',
+  'eliminarAgente',
+  // work orders and planning
+  'crearOrden',
+  'editarOrden',
+  'cambiarEstadoOrden',
+  'cerrarOrden',
+  'ordenarRuta',
+  'responderDescanso',
+  'terminarDescanso',
+  // communication
+  'publicarNovedad',
+  'correrAvisosAhora',
+  'enviarMensaje',
+  // administration and platform
+  'crearUsuario',
+  'actualizarUsuario',
+  'crearEmpresa',
+  'estadisticasEmpresas',
+  'estadoIA',
+  'configurarIA',
+  'correoConfig',
+  'guardarCorreo',
+  'metricasPlataforma',
+] as const;
+
+export type NombreFuncion = (typeof FUNCIONES_SERVIDOR)[number];
+
+/** A data record, the generic payload and answer of a call. */
+export type Registro = Record<string, unknown>;
+
+/** What registrarPago receives: the amount in pesos rounded to cents, the day as 15:00 UTC in ms. */
+export interface DatosRegistrarPago {
+  abonadoId: string;
+  importe: number;
+  /** key of MEDIOS_PAGO */
+  medio: string;
+  fecha: number;
+  referencia: string;
+  observaciones: string;
+  comprobantePath: string | null;
+  /** the ticked charges, in the order of the list */
+  cuotaIds: string[];
+}
+
+export interface RespuestaRegistrarPago {
+  pagoId: string;
+  numeroRecibo: number;
+  /** applied to charges */
+  imputado: number;
+  /** kept as credit */
+  aSaldoFavor: number;
+  /** overdue charges the subscriber still has */
+  cuotasVencidas: number;
+}
+
+/** Payload and answer of the functions whose callers have fixed them. */
+export interface TiposFunciones {
+  registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
+  registrarPago: { datos: DatosRegistrarPago; respuesta: RespuestaRegistrarPago };
+}
+
+// Every typed entry must name a function of the list above (a stray name fails the type check).
+type SinSobrantes<T extends never> = T;
+export type NombresTipados = SinSobrantes<Exclude<keyof TiposFunciones, NombreFuncion>>;
+
+export type DatosDe<N extends NombreFuncion> = N extends keyof TiposFunciones ? TiposFunciones[N]['datos'] : Registro;
+export type RespuestaDe<N extends NombreFuncion> = N extends keyof TiposFunciones
+  ? TiposFunciones[N]['respuesta']
+  : Registro;

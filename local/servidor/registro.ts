@@ -1,0 +1,14 @@
+// The stand-in server functions, by name. A new handler is one more row of the table.
+import { registrarFuncion, type Manejador } from '../firebase/control';
+import { registrarAcceso } from './acceso';
+import { registrarPago } from './pagos';
+
+export const MANEJADORES: Readonly<Record<string, Manejador>> = {
+  registrarAcceso,
+  registrarPago,
+};
+
+/** Installs every stand-in handler into the local cloud (after a reset, install again). */
+export function instalarServidor(): void {
+  for (const [nombre, manejador] of Object.entries(MANEJADORES)) registrarFuncion(nombre, manejador);
+}

@@ -13,6 +13,8 @@ export interface CuentaMuestra {
   eid?: string | null;
   superadmin?: boolean;
   activo?: boolean;
+  /** what the account shows in the demo, printed next to it */
+  descripcion?: string;
 }
 
 export const CUENTAS_MUESTRA: CuentaMuestra[] = muestra.cuentas;

@@ -14,6 +14,7 @@ describe('mensajeDeError', () => {
     ['función no encontrada con mensaje', falla('functions/not-found', 'No existe el abonado.'), 'No existe el abonado.'],
     ['plazo vencido con mensaje: el del servidor', falla('functions/deadline-exceeded', 'Se cortó la importación.'), 'Se cortó la importación.'],
     ['plazo vencido sin mensaje: el de la tabla', falla('functions/deadline-exceeded'), 'El servidor tardó demasiado en responder.'],
+    ['plazo vencido del propio SDK: el de la tabla', falla('functions/deadline-exceeded', 'deadline-exceeded'), 'El servidor tardó demasiado en responder.'],
     ['interno genérico', falla('functions/internal', 'INTERNAL'), 'Error interno del servidor.'],
     ['interno en minúsculas', falla('functions/internal', 'internal'), 'Error interno del servidor.'],
     ['interno sin mensaje', falla('functions/internal'), 'Error interno del servidor.'],

@@ -35,7 +35,9 @@ function campoTexto(error: unknown, campo: 'code' | 'message'): string {
 export function mensajeDeError(error: unknown): string {
   if (error === undefined || error === null) return 'Error desconocido.';
   const codigo = campoTexto(error, 'code');
-  const mensaje = campoTexto(error, 'message');
+  let mensaje = campoTexto(error, 'message');
+  // The SDK's own failures (a time-out, say) carry just the code's words: that is no message.
+  if (codigo.startsWith('functions/') && mensaje.toLowerCase() === codigo.slice('functions/'.length).toLowerCase()) mensaje = '';
   // A server function's own text (a validation, a refusal) reaches the user unchanged;
   // "internal" and "unavailable" carry the SDK's generic words instead.
   if (codigo.startsWith('functions/') && mensaje && codigo !== 'functions/internal' && codigo !== 'functions/unavailable') {

@@ -1,0 +1,81 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from 'firebase/firestore';
+import { escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../../local/firebase/control';
+import { iniciarNube } from '../nucleo/nube';
+import { limpiarSesion, sesion } from '../nucleo/sesion';
+import { guardarEstadoAbonado } from './estado';
+
+const A = 'empresas/e1/abonados/a1';
+const turno = () => new Promise<void>((r) => setTimeout(r, 0));
+const entradas = () => listarColeccion('empresas/e1/auditoria').map((e) => e.data);
+
+beforeAll(async () => {
+  await iniciarNube(true);
+});
+
+beforeEach(() => {
+  reiniciarNube();
+  Object.assign(sesion, { user: { uid: 'u1', email: 'caja@x.ar' }, eid: 'e1', rol: 'dueno', usuario: { id: 'u1', nombre: 'Lucía' } });
+});
+
+afterEach(() => {
+  limpiarSesion();
+  expect(escuchasAbiertas()).toBe(0);
+});
+
+describe('cambio de estado del abonado', () => {
+  it.each([
+    {
+      caso: 'reactivar a quien pagó (sin número en la entrada)',
+      antes: { estado: 'suspendido' },
+      cambio: { antes: 'suspendido', estado: 'activo', motivo: 'Pagó la deuda' },
+      queda: { estado: 'activo' },
+      detalle: { abonadoId: 'a1', antes: 'suspendido', estado: 'activo', motivo: 'Pagó la deuda' },
+    },
+    {
+      caso: 'suspender desde la ficha, con número y sin motivo',
+      antes: { estado: 'activo' },
+      cambio: { antes: 'activo', estado: 'suspendido', numero: 57 },
+      queda: { estado: 'suspendido' },
+      detalle: { abonadoId: 'a1', numero: 57, antes: 'activo', estado: 'suspendido', motivo: '' },
+    },
+    {
+      caso: 'dar de baja con su motivo',
+      antes: { estado: 'activo' },
+      cambio: { antes: 'activo', estado: 'baja', motivo: ' Se mudó ' },
+      queda: { estado: 'baja', motivoBaja: 'Se mudó', fechaBaja: expect.any(Timestamp) },
+      detalle: { abonadoId: 'a1', antes: 'activo', estado: 'baja', motivo: 'Se mudó' },
+    },
+    {
+      caso: 'salir de la baja borra su motivo y su fecha',
+      antes: { estado: 'baja', motivoBaja: 'Se mudó', fechaBaja: new Date('2025-01-01T15:00:00Z') },
+      cambio: { antes: 'baja', estado: 'prospecto' },
+      queda: { estado: 'prospecto', motivoBaja: '', fechaBaja: null },
+      detalle: { abonadoId: 'a1', antes: 'baja', estado: 'prospecto', motivo: '' },
+    },
+  ])('$caso', async ({ antes, cambio, queda, detalle }) => {
+    sembrar({ [A]: { numero: 57, ...antes } });
+    await guardarEstadoAbonado({ abonadoId: 'a1', ...cambio });
+    await turno();
+    expect(leerDoc(A)).toEqual({ numero: 57, ...queda, actualizado: expect.any(Timestamp) });
+    expect(entradas()).toEqual([
+      { uid: 'u1', usuario: 'Lucía', accion: 'abonado.estado', detalle, fecha: expect.any(Timestamp), origen: 'software' },
+    ]);
+  });
+
+  it('no da de baja sin motivo, ni escribe nada', async () => {
+    sembrar({ [A]: { numero: 57, estado: 'activo' } });
+    await expect(guardarEstadoAbonado({ abonadoId: 'a1', antes: 'activo', estado: 'baja', motivo: '  ' })).rejects.toThrow('Indicá el motivo de la baja.');
+    expect(leerDoc(A)).toEqual({ numero: 57, estado: 'activo' });
+    expect(entradas()).toEqual([]);
+  });
+
+  it('si la escritura falla da el texto del programa y no audita', async () => {
+    sembrar({ [A]: { numero: 57, estado: 'suspendido' } });
+    fallarRuta('empresas/e1/abonados', 'permission-denied', 'escribir');
+    await expect(guardarEstadoAbonado({ abonadoId: 'a1', antes: 'suspendido', estado: 'activo' })).rejects.toThrow('No tenés permiso para hacer esto.');
+    await turno();
+    expect(leerDoc(A)?.estado).toBe('suspendido');
+    expect(entradas()).toEqual([]);
+  });
+});

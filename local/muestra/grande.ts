@@ -2,6 +2,7 @@
 import { documentosPlanesYAbonados } from './abonados';
 import { empresaMuestra, rolesMuestra } from './empresa';
 import { documentosOrdenes } from './ordenes';
+import { documentosRedGenerada } from './red-grande';
 import { documentosTecnicos, tecnicosGenerados } from './tecnicos';
 
 export const EID_GRANDE = 'grande';
@@ -12,6 +13,7 @@ export function documentosEmpresaGrande(eid = EID_GRANDE): Record<string, Record
     [`empresas/${eid}/config/roles`]: rolesMuestra(),
     ...documentosPlanesYAbonados(eid, 20_000, 7),
   };
+  Object.assign(docs, documentosRedGenerada(eid, 2000, docs));
   const tecnicos = tecnicosGenerados(12);
   Object.assign(docs, documentosTecnicos(eid, tecnicos));
   // after the subscribers and sites, which the orders take

@@ -1,17 +1,33 @@
 // Seeds the local cloud with the sample provider and its accounts.
 import { crearCuenta, reiniciarNube, sembrar } from '../firebase/control';
 import { instalarServidor } from '../servidor/registro';
+import { rutaContadores } from '../servidor/pagos';
+import { documentosPlanesYAbonados } from './abonados';
+import { documentosCuotas } from './cuotas';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
+import { documentosOrdenes } from './ordenes';
+import { documentosRed } from './red';
+import { documentosTecnicosSinCuenta, tecnicosMuestra } from './tecnicos';
 
 export { CUENTAS_MUESTRA, EID_MUESTRA } from './empresa';
 
 export function documentosMuestra(): Record<string, Record<string, unknown>> {
   const eid = EID_MUESTRA;
-  return {
+  const docs: Record<string, Record<string, unknown>> = {
     [`empresas/${eid}`]: empresaMuestra(),
     [`empresas/${eid}/config/roles`]: rolesMuestra(),
     ...usuariosMuestra(eid),
+    ...documentosPlanesYAbonados(eid, 300),
+    ...documentosTecnicosSinCuenta(eid),
   };
+  // the network, with the subscribers hung from its panels and boxes
+  Object.assign(docs, documentosRed(eid, docs));
+  // charges and payments follow the subscribers' balances above
+  const cobranza = documentosCuotas(eid, docs);
+  Object.assign(docs, cobranza.docs, { [rutaContadores(eid)]: { recibos: cobranza.ultimoRecibo } });
+  // the orders take the subscribers, sites and staff above
+  Object.assign(docs, documentosOrdenes(eid, docs, tecnicosMuestra(eid), 300));
+  return docs;
 }
 
 export function crearCuentasMuestra(): void {

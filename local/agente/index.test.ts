@@ -1,0 +1,204 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp } from '../firebase/firestore';
+import { escribirDoc, escuchasAbiertas, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../firebase/control';
+import { iniciarAgente, type AgenteLocal, type OpcionesAgente } from './index';
+
+const E = 'empresas/e1';
+const avanzar = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+let agentes: AgenteLocal[] = [];
+function arrancar(extra: Partial<OpcionesAgente> = {}): AgenteLocal {
+  const a = iniciarAgente({ eid: 'e1', id: 'ag1', nombre: 'Agente Central', latidoMs: 0, cicloMs: 0, ...extra });
+  agentes.push(a);
+  return a;
+}
+
+function red(): void {
+  sembrar({
+    [`${E}/torres/central`]: { nombre: 'Central', esCentral: true },
+    [`${E}/torres/norte`]: { nombre: 'Norte' },
+    [`${E}/equipos/ccr`]: { nombre: 'CCR', torreId: 'central', tipo: 'router', marca: 'mikrotik', funciones: { pppoe: true } },
+    [`${E}/equipos/ptp-a`]: { nombre: 'PtP A', torreId: 'central', tipo: 'ptp' },
+    [`${E}/equipos/ptp-b`]: { nombre: 'PtP B', torreId: 'norte', tipo: 'ptp' },
+    [`${E}/equipos/ap`]: { nombre: 'Panel Norte', torreId: 'norte', tipo: 'ap' },
+    [`${E}/enlaces/l1`]: { nombre: 'Central-Norte', equipoA: 'ptp-a', equipoB: 'ptp-b', medio: 'radio' },
+    [`${E}/abonados/ab-1`]: { estado: 'activo', tecnologia: 'aire', nombreCompleto: 'Ana', servicio: { equipoId: 'ap', ip: '10.1.1.1' } },
+    [`${E}/abonados/ab-2`]: { estado: 'suspendido', tecnologia: 'aire', nombreCompleto: 'Beto', servicio: { equipoId: 'ap' } },
+    [`${E}/config/red`]: { corte: { activo: true, metodo: 'deshabilitar', agenteId: 'ag1' } },
+  });
+}
+
+function comando(id: string, datos: Record<string, unknown>, eid = 'e1'): void {
+  escribirDoc(`empresas/${eid}/comandos/${id}`, { tipo: 'ping', destino: '8.8.8.8', estado: 'pendiente', creadoPor: 'u1', usuario: 'Ana', ...datos });
+}
+
+const cmd = (id: string) => leerDoc(`${E}/comandos/${id}`)!;
+
+beforeEach(() => {
+  reiniciarNube();
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-10-05T15:00:00Z'));
+});
+
+afterEach(() => {
+  for (const a of agentes) a.detener();
+  agentes = [];
+  vi.useRealTimers();
+  expect(escuchasAbiertas()).toBe(0);
+});
+
+describe('comandos', () => {
+  it('toma los pendientes de su empresa, los pone en ejecución y los termina con su nombre y la hora', async () => {
+    let visto: Record<string, unknown> | undefined;
+    arrancar({
+      manejadores: {
+        ping: (c) => {
+          visto = cmd(c.id);
+          return { ok: true, salida: 'responde', latencia: 7 };
+        },
+      },
+    });
+    comando('c1', { paquetes: 3 });
+    comando('otra', {}, 'e2');
+    await avanzar(0);
+    expect(visto).toMatchObject({ estado: 'ejecutando', agente: 'Agente Central' });
+    expect(cmd('c1')).toMatchObject({
+      estado: 'ok', agente: 'Agente Central', terminado: expect.any(Timestamp), resultado: { ok: true, salida: 'responde', latencia: 7 },
+    });
+    expect(leerDoc('empresas/e2/comandos/otra')?.estado).toBe('pendiente');
+  });
+
+  it('con agenteId solo toma los suyos; deja los cancelados y los ya tomados', async () => {
+    const a = arrancar();
+    comando('mio', { tipo: 'diagnostico', agenteId: 'ag1' });
+    comando('ajeno', { tipo: 'diagnostico', agenteId: 'ag2' });
+    comando('cancelado', { estado: 'cancelado' });
+    comando('tomado', { estado: 'ejecutando', agente: 'Otro' });
+    await avanzar(0);
+    expect(a.tomados()).toEqual(['mio']);
+    await avanzar(5000);
+    await a.terminados();
+    expect(cmd('mio').estado).toBe('ok');
+    expect(cmd('ajeno').estado).toBe('pendiente');
+    expect(cmd('cancelado').estado).toBe('cancelado');
+    expect(cmd('tomado')).toMatchObject({ estado: 'ejecutando', agente: 'Otro' });
+  });
+
+  it('dos agentes no toman el mismo comando', async () => {
+    const a = arrancar();
+    const b = arrancar({ id: 'ag2', nombre: 'Agente 2' });
+    comando('c1', {});
+    await avanzar(0);
+    expect([...a.tomados(), ...b.tomados()]).toEqual(['c1']);
+  });
+
+  it.each([
+    ['un resultado sin ok', () => ({ ok: false, salida: 'No responde' }), { ok: false, salida: 'No responde' }],
+    ['una falla', () => { throw new Error('Sin ruta al equipo.'); }, { ok: false, salida: 'Sin ruta al equipo.' }],
+  ])('%s termina en error', async (_caso, manejador, resultado) => {
+    arrancar({ manejadores: { ping: manejador } });
+    comando('c1', {});
+    await avanzar(0);
+    expect(cmd('c1')).toMatchObject({ estado: 'error', agente: 'Agente Central', resultado });
+  });
+
+  it('publica resultados parciales mientras corre y el final sin la marca', async () => {
+    const vistos: unknown[] = [];
+    arrancar({
+      manejadores: {
+        trafico: async (_c, ctx) => {
+          for (let i = 1; i <= 2; i++) {
+            await ctx.esperar(1000);
+            ctx.parcial({ ok: true, muestras: i });
+            vistos.push(cmd('c1').resultado);
+          }
+          return { ok: true, salida: 'Listo', muestras: 3 };
+        },
+      },
+    });
+    comando('c1', { tipo: 'trafico' });
+    await avanzar(0);
+    expect(cmd('c1').estado).toBe('ejecutando');
+    await avanzar(2000);
+    expect(vistos).toEqual([{ ok: true, muestras: 1, parcial: true }, { ok: true, muestras: 2, parcial: true }]);
+    expect(cmd('c1')).toMatchObject({ estado: 'ok', resultado: { ok: true, salida: 'Listo', muestras: 3 } });
+    expect((cmd('c1').resultado as Record<string, unknown>).parcial).toBeUndefined();
+  });
+
+  it('no pisa un comando que otro cambió mientras lo ejecutaba', async () => {
+    arrancar({ manejadores: { ping: async (_c, ctx) => { await ctx.esperar(1000); return { ok: true, salida: 'tarde' }; } } });
+    comando('c1', {});
+    await avanzar(0);
+    escribirDoc(`${E}/comandos/c1`, { tipo: 'ping', estado: 'cancelado' });
+    await avanzar(1000);
+    expect(cmd('c1')).toEqual({ tipo: 'ping', estado: 'cancelado' });
+  });
+});
+
+describe('latido y estado en vivo', () => {
+  it('late al arrancar y cada tanto, con sus datos y estadísticas', async () => {
+    red();
+    arrancar({ latidoMs: 30_000, host: 'srv-noc', version: '2.4.1' });
+    await avanzar(0);
+    const primero = leerDoc(`${E}/agentes/ag1`)!;
+    expect(primero).toMatchObject({
+      nombre: 'Agente Central', host: 'srv-noc', version: '2.4.1', error: '',
+      estadisticas: { equipos: 4, ok: 4, corte: { cortados: 1, otroAgente: false } },
+    });
+    expect((primero.ultimoLatido as Timestamp).toMillis()).toBe(Date.now());
+    await avanzar(30_000);
+    expect((leerDoc(`${E}/agentes/ag1`)!.ultimoLatido as Timestamp).toMillis()).toBe(Date.now());
+  });
+
+  it('escribe el estado por equipo, los resúmenes y los datos por abonado, y sigue al guion', async () => {
+    red();
+    const a = arrancar();
+    await avanzar(0);
+    const ids = listarColeccion(`${E}/estadoRed`).map((d) => d.id);
+    expect(ids.sort()).toEqual(['_fibra', '_resumen', '_vivo', 'ap', 'ccr', 'ptp-a', 'ptp-b']);
+    expect(leerDoc(`${E}/estadoRed/_vivo`)).toMatchObject({ t: Date.now(), e: { ap: { st: 'ok' } } });
+    expect(leerDoc(`${E}/redClientes/ab-2`)).toMatchObject({ pppoe: false, corte: { motivo: 'suspendido', agenteId: 'ag1' } });
+    expect(leerDoc(`${E}/redClientes/ab-2`)!.actualizado).toBeInstanceOf(Timestamp);
+
+    a.guion.caidos = ['ptp-b'];
+    await avanzar(10_000);
+    await a.medir();
+    expect(leerDoc(`${E}/estadoRed/ap`)).toMatchObject({ estado: 'sin_visibilidad', color: 'gris' });
+    expect(leerDoc(`${E}/estadoRed/_resumen`)).toMatchObject({ enlaces: { l1: { estado: 'perdido', color: 'violeta' } } });
+    expect(listarColeccion(`${E}/redEventos`).map((d) => [d.data.equipoId, d.data.de, d.data.a]).sort()).toEqual([
+      ['ap', 'ok', 'sin_visibilidad'],
+      ['ptp-b', 'ok', 'caido'],
+    ]);
+  });
+
+  it('lo que ya no vigila desaparece del estado', async () => {
+    red();
+    const a = arrancar();
+    await avanzar(0);
+    escribirDoc(`${E}/equipos/ap`, { nombre: 'Panel Norte', torreId: 'norte', tipo: 'ap', activo: false });
+    escribirDoc(`${E}/abonados/ab-1`, { estado: 'baja', tecnologia: 'aire', servicio: { equipoId: 'ap' } });
+    await a.medir();
+    expect(leerDoc(`${E}/estadoRed/ap`)).toBeUndefined();
+    expect(leerDoc(`${E}/redClientes/ab-1`)).toBeUndefined();
+  });
+
+  it('recuerda desde cuándo tiene cortado a cada abonado', async () => {
+    red();
+    sembrar({ [`${E}/redClientes/ab-2`]: { corte: { motivo: 'suspendido', desde: 1234, agenteId: 'ag1' } } });
+    arrancar();
+    await avanzar(0);
+    expect(leerDoc(`${E}/redClientes/ab-2`)).toMatchObject({ corte: { desde: 1234 } });
+  });
+
+  it('detenido no escribe más', async () => {
+    red();
+    const a = arrancar({ latidoMs: 30_000, cicloMs: 10_000 });
+    await avanzar(0);
+    a.detener();
+    const t = (leerDoc(`${E}/estadoRed/_vivo`) as { t: number }).t;
+    comando('c1', {});
+    await avanzar(60_000);
+    expect((leerDoc(`${E}/estadoRed/_vivo`) as { t: number }).t).toBe(t);
+    expect(cmd('c1').estado).toBe('pendiente');
+  });
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import { agenteEnLinea } from '../../src/nucleo/red-textos';
+import { documentosPlanesYAbonados } from './abonados';
+import { documentosRed } from './red';
+import { documentosRedGenerada } from './red-grande';
+
+const AHORA = Date.parse('2026-10-05T15:00:00Z');
+const E = 'empresas/m';
+
+type Doc = Record<string, unknown> & { id: string };
+
+function de(docs: Record<string, Record<string, unknown>>, coleccion: string): Doc[] {
+  const prefijo = `${E}/${coleccion}/`;
+  return Object.entries(docs).filter(([r]) => r.startsWith(prefijo) && !r.slice(prefijo.length).includes('/')).map(([r, d]) => ({ ...d, id: r.slice(prefijo.length) }));
+}
+
+describe('red de la empresa de muestra', () => {
+  const abonados = documentosPlanesYAbonados('m', 300);
+  const docs = documentosRed('m', abonados, AHORA);
+  const equipos = de(docs, 'equipos');
+  const clientes = de(docs, 'redClientes');
+
+  it('tiene sitios, paneles, concentrador, OLT, splitters, cajas, tendidos y un agente en línea de dos', () => {
+    const tipos = new Set(equipos.map((e) => e.tipo));
+    for (const t of ['router', 'olt', 'ap', 'ptp', 'splitter', 'nap']) expect(tipos).toContain(t);
+    expect(equipos.some((e) => (e.funciones as { pppoe?: boolean }).pppoe)).toBe(true);
+    expect(de(docs, 'torres').filter((t) => t.esCentral)).toHaveLength(1);
+    expect(de(docs, 'tendidos').length).toBeGreaterThan(0);
+    const agentes = de(docs, 'agentes');
+    expect(agentes).toHaveLength(2);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(AHORA + 60_000);
+    expect(agentes.filter((a) => agenteEnLinea({ ultimoLatido: a.ultimoLatido as Date }))).toHaveLength(1);
+    vi.useRealTimers();
+  });
+
+  it('cuelga a los abonados de paneles y de bocas libres de cajas que existen', () => {
+    const ids = new Set(equipos.map((e) => e.id));
+    const cuelgan = de(docs, 'abonados') as Array<{ id: string; tecnologia?: string; servicio: Record<string, unknown> }>;
+    expect(cuelgan.length).toBeGreaterThan(100);
+    const bocas = new Set<string>();
+    for (const a of cuelgan) {
+      const s = a.servicio;
+      if (a.tecnologia === 'fibra') {
+        expect(ids.has(s.napId as string)).toBe(true);
+        const clave = `${s.napId}|${s.napBoca}`;
+        expect(bocas.has(clave)).toBe(false);
+        bocas.add(clave);
+      } else {
+        expect(ids.has(s.equipoId as string)).toBe(true);
+      }
+    }
+    for (const caja of equipos.filter((e) => e.tipo === 'nap')) {
+      const usadas = cuelgan.filter((a) => a.servicio.napId === caja.id).length;
+      expect(caja.puertosLibres).toBe(Math.max(0, (caja.puertos as number) - usadas));
+    }
+  });
+
+  it('trae el estado en vivo del último ciclo, con algún problema y algunos cortados', () => {
+    expect(docs[`${E}/estadoRed/_vivo`]).toMatchObject({ t: AHORA });
+    expect(docs[`${E}/estadoRed/eq-ap-cobo-1`]).toMatchObject({ estado: 'caido' });
+    expect(docs[`${E}/estadoRed/_resumen`]).toMatchObject({ torres: { 't-laguna': { estado: 'bateria' } } });
+    expect((docs[`${E}/estadoRed/_fibra`] as { sospechas: unknown[] }).sospechas.length).toBeGreaterThan(0);
+    expect(clientes.filter((c) => c.corte).length).toBeGreaterThan(0);
+    expect(clientes.filter((c) => c.online).length).toBeGreaterThan(clientes.length / 2);
+  });
+});
+
+describe('red de la empresa grande', () => {
+  it('tiene 2000 equipos, todos con estado y en el registro en vivo', () => {
+    const docs = documentosRedGenerada('m', 2000, documentosPlanesYAbonados('m', 2000, 7), AHORA);
+    const equipos = de(docs, 'equipos');
+    expect(equipos).toHaveLength(2000);
+    const vivo = docs[`${E}/estadoRed/_vivo`] as { e: Record<string, unknown> };
+    expect(Object.keys(vivo.e)).toHaveLength(2000);
+    expect(de(docs, 'estadoRed').filter((d) => !d.id.startsWith('_'))).toHaveLength(2000);
+    const ids = new Set(equipos.map((e) => e.id));
+    for (const l of de(docs, 'enlaces')) {
+      expect(ids.has(l.equipoA as string) && ids.has(l.equipoB as string)).toBe(true);
+    }
+  });
+});

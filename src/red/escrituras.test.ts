@@ -1,0 +1,113 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from 'firebase/firestore';
+import { escuchasAbiertas, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../../local/firebase/control';
+import { iniciarNube } from '../nucleo/nube';
+import { sesion } from '../nucleo/sesion';
+import { leerCorte, leerRespaldos } from './config-red';
+import {
+  accionInventario, claseDeEquipo, crearInventario, editarInventario, eliminarInventario, fijarAzimut, guardarSeccionRed,
+  type ClaseInventario,
+} from './escrituras';
+
+const E = 'empresas/e1';
+const turno = () => new Promise<void>((r) => setTimeout(r, 0));
+const auditoria = () => listarColeccion(`${E}/auditoria`).map((d) => ({ accion: d.data.accion, detalle: d.data.detalle }));
+
+beforeAll(async () => {
+  await iniciarNube(true);
+});
+
+beforeEach(() => {
+  reiniciarNube();
+  Object.assign(sesion, { user: { uid: 'u1', email: 'noc@x.com' }, eid: 'e1', rol: 'noc', usuario: null });
+});
+
+afterEach(() => {
+  expect(escuchasAbiertas()).toBe(0);
+  Object.assign(sesion, { user: null, eid: null, rol: null });
+});
+
+describe('inventario: crear, editar y eliminar con su auditoría', () => {
+  it.each<[ClaseInventario, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['torre', 'torres', { nombre: 'Norte' }, { nombre: 'Norte' }],
+    ['equipo', 'equipos', { nombre: 'Panel', ip: '10.0.0.5', tipo: 'ap' }, { nombre: 'Panel', ip: '10.0.0.5' }],
+    ['fibra', 'equipos', { nombre: 'Caja 1', tipo: 'nap', ip: '' }, { nombre: 'Caja 1', tipo: 'nap' }],
+    ['enlace', 'enlaces', { nombre: 'A-B', equipoA: 'a', equipoB: 'b' }, { nombre: 'A-B' }],
+    ['tendido', 'tendidos', { nombre: 'Troncal', puntos: [] }, { nombre: 'Troncal' }],
+  ])('%s', async (clase, coleccion, datos, detalle) => {
+    const id = await crearInventario(clase, { ...datos, id: 'ignorado' });
+    const creado = leerDoc(`${E}/${coleccion}/${id}`)!;
+    expect(creado).toMatchObject(datos);
+    expect(creado.id).toBeUndefined();
+    expect(creado.creado).toBeInstanceOf(Timestamp);
+    expect(creado.actualizado).toBeInstanceOf(Timestamp);
+
+    sembrar({ [`${E}/${coleccion}/${id}`]: { ...creado, escritoPorOtro: 'sí' } });
+    await editarInventario(clase, id, { ...datos, nombre: 'Nuevo' });
+    expect(leerDoc(`${E}/${coleccion}/${id}`)).toMatchObject({ nombre: 'Nuevo', escritoPorOtro: 'sí' });
+
+    await eliminarInventario(clase, { id, ...datos, nombre: 'Nuevo' });
+    expect(leerDoc(`${E}/${coleccion}/${id}`)).toBeUndefined();
+    await turno();
+    const idCampo = { torre: 'torreId', equipo: 'equipoId', fibra: 'equipoId', enlace: 'enlaceId', tendido: 'tendidoId' }[clase];
+    expect(auditoria()).toEqual(expect.arrayContaining([
+      { accion: accionInventario(clase, 'crear'), detalle: { [idCampo]: id, ...detalle } },
+      { accion: accionInventario(clase, 'editar'), detalle: { [idCampo]: id, ...detalle, nombre: 'Nuevo' } },
+      { accion: accionInventario(clase, 'eliminar'), detalle: { [idCampo]: id, ...detalle, nombre: 'Nuevo' } },
+    ]));
+    expect(auditoria()).toHaveLength(3);
+  });
+
+  it('editar un documento que ya no existe falla y no deja auditoría', async () => {
+    await expect(editarInventario('torre', 'nada', { nombre: 'X' })).rejects.toThrow();
+    await turno();
+    expect(auditoria()).toEqual([]);
+  });
+
+  it('los splitters y cajas se auditan como fibra', () => {
+    expect(claseDeEquipo({ tipo: 'nap' })).toBe('fibra');
+    expect(claseDeEquipo({ tipo: 'splitter' })).toBe('fibra');
+    expect(claseDeEquipo({ tipo: 'olt' })).toBe('equipo');
+    expect(accionInventario('fibra', 'editar')).toBe('red.fibra.editar');
+  });
+
+  it('el azimut se escribe solo, sin tocar actualizado', async () => {
+    const antes = new Date('2026-01-01T00:00:00Z');
+    sembrar({ [`${E}/equipos/p1`]: { nombre: 'Panel', azimut: 90, actualizado: antes } });
+    await fijarAzimut({ id: 'p1', nombre: 'Panel', azimut: 90 }, 134.6);
+    expect(leerDoc(`${E}/equipos/p1`)).toEqual({ nombre: 'Panel', azimut: 135, actualizado: Timestamp.fromDate(antes) });
+    await turno();
+    expect(auditoria()).toEqual([{ accion: 'red.equipo.azimut', detalle: { equipoId: 'p1', nombre: 'Panel', antes: 90, azimut: 135 } }]);
+  });
+});
+
+describe('secciones de config/red', () => {
+  it('guardar una sección deja las otras como estaban y reemplaza la suya entera', async () => {
+    sembrar({
+      [`${E}/config/red`]: {
+        corte: { activo: true, metodo: 'lista', lista: 'deudores' },
+        respaldos: { activo: true, hora: 5, campoViejo: 1 },
+      },
+    });
+    const respaldos = { ...leerRespaldos(null), activo: true, hora: 2 };
+    await guardarSeccionRed('respaldos', respaldos);
+    const doc = leerDoc(`${E}/config/red`)!;
+    expect(doc.corte).toEqual({ activo: true, metodo: 'lista', lista: 'deudores' });
+    expect(doc.respaldos).toEqual(respaldos);
+    expect(doc.actualizado).toBeInstanceOf(Timestamp);
+
+    const corte = { ...leerCorte(null), activo: true };
+    await guardarSeccionRed('corte', corte);
+    expect(leerDoc(`${E}/config/red`)!.respaldos).toEqual(respaldos);
+    await turno();
+    expect(auditoria()).toEqual(expect.arrayContaining([
+      { accion: 'red.respaldos', detalle: respaldos },
+      { accion: 'red.corte', detalle: corte },
+    ]));
+  });
+
+  it('sin documento lo crea con la sección', async () => {
+    await guardarSeccionRed('rafaga', { activa: true, porcentaje: 50, segundos: 10, umbral: 75 });
+    expect(leerDoc(`${E}/config/red`)).toMatchObject({ rafaga: { activa: true, porcentaje: 50, segundos: 10, umbral: 75 } });
+  });
+});

@@ -19,7 +19,7 @@ import { MEDIOS_PAGO } from '../nucleo/tablas';
 import { abrirRegistrarPago } from './registrar-pago';
 import {
   cifraActivos, cifraAltas, cifraClientes, cifraCobrado, cifraOrdenes, cifraRed, cifraRevisar, cifraVencidas,
-  deudores, mayoresDeudas, resumenCobranza, textoCuotasVencidas, ultimosPagos, type Cifra,
+  mayoresDeudas, resumenCobranza, textoCuotasVencidas, ultimosPagos, type Cifra,
 } from './panel-cifras';
 import { leerCuota, leerPago, type Cuota, type Pago } from './registros';
 

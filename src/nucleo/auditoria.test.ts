@@ -1,27 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { escrituras, fallarRuta, listarColeccion, reiniciarNube } from '../../local/firebase/control';
+import { describe, expect, it, vi } from 'vitest';
+import { escrituras, fallarRuta, listarColeccion } from '../../local/firebase/control';
 import { Timestamp } from '../../local/firebase/firestore';
 import { auditar } from './auditoria';
-import { iniciarNube } from './nube';
-import { limpiarSesion, sesion } from './sesion';
+import { sesion } from './sesion';
 import { leerUsuario } from './usuario';
+import { conNubeLocal } from '../../test/nube';
 
 const EID = 'e1';
 const entradas = () => listarColeccion(`empresas/${EID}/auditoria`).map((e) => e.data);
 
-beforeAll(async () => {
-  await iniciarNube(true);
-});
-
-beforeEach(() => {
-  reiniciarNube();
-  limpiarSesion();
-});
-
-afterEach(() => {
-  limpiarSesion();
-  vi.restoreAllMocks();
-});
+conNubeLocal({ sinEscuchas: false });
 
 describe('auditar', () => {
   it('agrega la entrada con el usuario, la acción, el detalle, la hora del servidor y el origen', async () => {

@@ -1,12 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { borrarDoc, escribirDoc, escuchasAbiertas, fallarRuta, reiniciarNube, sembrar } from '../../local/firebase/control';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { borrarDoc, escribirDoc, escuchasAbiertas, fallarRuta, sembrar } from '../../local/firebase/control';
 import {
   abonadoPorId, abonadosListos, abrirCachesEmpresa, listaAbonados, listaPlanes, normalizarClave, planesListos, planPorId,
 } from './caches';
 import { escucharEvento } from './eventos';
-import { iniciarNube } from './nube';
-import { limpiarSesion, sesion } from './sesion';
+import { sesion } from './sesion';
 import { normalizarTexto } from './textos';
+import { conNubeLocal } from '../../test/nube';
 
 const EID = 'e1';
 const esperar = () => new Promise((r) => setTimeout(r, 0));
@@ -24,20 +24,7 @@ function buscar(texto: string): number[] {
   return listaAbonados().filter((a) => palabras.every((p) => a._busca.includes(p))).map((a) => a.numero);
 }
 
-beforeAll(async () => {
-  await iniciarNube(true);
-});
-
-beforeEach(() => {
-  reiniciarNube();
-  limpiarSesion();
-});
-
-afterEach(() => {
-  limpiarSesion();
-  expect(escuchasAbiertas()).toBe(0);
-  vi.restoreAllMocks();
-});
+conNubeLocal();
 
 describe('caché de abonados', () => {
   beforeEach(async () => {

@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { escrituras, escuchasAbiertas, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../../local/firebase/control';
-import { iniciarNube } from './nube';
+import { describe, expect, it } from 'vitest';
+import { escrituras, leerDoc, listarColeccion, sembrar } from '../../local/firebase/control';
 import { migrarPermisosRoles } from './roles';
-import { cargarSesionEmpresa, limpiarSesion, sesion } from './sesion';
+import { cargarSesionEmpresa, sesion } from './sesion';
+import { conNubeLocal } from '../../test/nube';
 
 const EID = 'e1';
 const RUTA_ROLES = `empresas/${EID}/config/roles`;
@@ -27,19 +27,7 @@ const rolesViejos = () => ({
   },
 });
 
-beforeAll(async () => {
-  await iniciarNube(true);
-});
-
-beforeEach(() => {
-  reiniciarNube();
-  limpiarSesion();
-});
-
-afterEach(() => {
-  limpiarSesion();
-  expect(escuchasAbiertas()).toBe(0);
-});
+conNubeLocal();
 
 describe('migrarPermisosRoles', () => {
   it('agrega al final, en el orden de la tabla, las claves que faltan y deja igual lo que había', async () => {

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { escribirDoc, escuchasAbiertas, fallarRuta, reiniciarNube, sembrar } from '../../local/firebase/control';
+import { describe, expect, it, vi } from 'vitest';
+import { escribirDoc, escuchasAbiertas, fallarRuta, sembrar } from '../../local/firebase/control';
 import { abrirCachesEmpresa, abonadosListos, listaAbonados, listaPlanes, planesListos } from './caches';
 import { emitirEvento, escucharEvento } from './eventos';
-import { iniciarNube } from './nube';
 import { PERMISOS, type ConfigRoles } from './permisos';
 import { cargarSesionEmpresa, limpiarSesion, rutaEmpresa, sesion, tienePermiso } from './sesion';
 import { suscribirUsuarios, usuariosListos } from './usuarios';
+import { conNubeLocal } from '../../test/nube';
 
 const EID = 'e1';
 const esperar = () => new Promise((r) => setTimeout(r, 0));
@@ -24,20 +24,7 @@ function ponerCuenta(rol: string | null = 'dueno', eid: string | null = EID): vo
   Object.assign(sesion, { user: { uid: 'u1', email: 'ana@redsur.com.ar' }, claims: { eid, rol }, eid, rol });
 }
 
-beforeAll(async () => {
-  await iniciarNube(true);
-});
-
-beforeEach(() => {
-  reiniciarNube();
-  limpiarSesion();
-});
-
-afterEach(() => {
-  limpiarSesion();
-  expect(escuchasAbiertas()).toBe(0);
-  vi.restoreAllMocks();
-});
+conNubeLocal();
 
 describe('tienePermiso', () => {
   const roles = (permisos: ConfigRoles['permisos']): ConfigRoles => ({ roles: {}, permisos });

@@ -1,6 +1,8 @@
 // Charges and payments of the sample provider, as the monthly generation and the payments
 // registered this month would have left them: a debtor's open charges add up to its `deuda`
-// and are as many as its `cuotasVencidas`; everyone else paid this month's fee.
+// and are as many as its `cuotasVencidas`; of everyone else, a share that grows with the day
+// of the month has paid this month's fee, the rest owe it (not overdue yet), and a few of
+// those reported a transfer from the app that waits for review.
 import { desdeFechaISO, fechaISO, inicioPeriodo, nombrePeriodo, sumarMeses } from '../../src/nucleo/formatos';
 
 type Documento = Record<string, unknown>;
@@ -25,6 +27,9 @@ function vencimientoDe(periodo: string, dia: number): Date {
   const [anio, mes] = periodo.split('-').map(Number);
   return new Date(Date.UTC(anio, mes - 1, dia, 15));
 }
+
+/** Share of the month's fees already paid on a day of the month: a third on the 1st, most by the 20th. */
+const partePagada = (dia: number) => Math.min(0.92, 0.3 + dia * 0.03);
 
 const vencida = (vencimiento: Date, ahora: number) => vencimiento.getTime() + DIAS_GRACIA * DIA_MS < ahora;
 
@@ -64,7 +69,6 @@ export function documentosCuotas(eid: string, documentos: Record<string, Documen
   const hoy = fechaISO(new Date(ahora));
   const actual = hoy.slice(0, 7);
   const diaHoy = Number(hoy.slice(8, 10));
-  let n = 0;
 
   for (const [id, a] of abonados) {
     const estado = String(a.estado);
@@ -106,9 +110,35 @@ export function documentosCuotas(eid: string, documentos: Record<string, Documen
       continue;
     }
 
-    // paid this month, between the 1st and today
     const total = typeof a.precioEspecial === 'number' ? a.precioEspecial : precio;
     const cuotaId = `cu-${id}-${actual}`;
+    if (estado === 'activo' && azar() >= partePagada(diaHoy)) {
+      // this month's fee still open: debt for the server, and overdue once its grace days pass
+      docs[`${base}cuotas/${cuotaId}`] = cuota(actual, total, { pagado: 0, saldo: total, estado: 'pendiente' });
+      const vencidaYa = vencida(vencimientoDe(actual, dia), ahora) ? 1 : 0;
+      docs[`${base}abonados/${id}`] = { ...a, deuda: total, cuotasVencidas: vencidaYa, saldoFavor: 0 };
+      if (azar() < 0.04) {
+        pagos.push({
+          id: `pg-${id}-${actual}-app`,
+          datos: {
+            ...copia,
+            fecha: desdeFechaISO(hoy) as Date,
+            creado: new Date(ahora - Math.floor(1 + azar() * 10) * 3600_000),
+            importe: total,
+            medio: 'transferencia',
+            referencia: `Op. ${String(10_000_000 + Math.floor(azar() * 89_999_999))}`,
+            observaciones: 'Informado desde la app',
+            estado: 'pendiente',
+            origen: 'app',
+            imputaciones: [],
+            aSaldoFavor: 0,
+          },
+        });
+      }
+      continue;
+    }
+
+    // paid this month, between the 1st and today
     docs[`${base}cuotas/${cuotaId}`] = cuota(actual, total, { pagado: total, saldo: 0, estado: 'pagada' });
     const diaPago = 1 + Math.floor(azar() * diaHoy);
     const fecha = desdeFechaISO(`${hoy.slice(0, 8)}${String(diaPago).padStart(2, '0')}`) as Date;
@@ -130,13 +160,14 @@ export function documentosCuotas(eid: string, documentos: Record<string, Documen
         registradoPorNombre: elegir(CAJEROS),
       },
     });
-    n++;
   }
 
   // receipts are numbered in the order the payments were registered
   pagos.sort((x, y) => (x.datos.creado as Date).getTime() - (y.datos.creado as Date).getTime());
-  pagos.forEach((p, i) => {
-    docs[`${base}pagos/${p.id}`] = { ...p.datos, numeroRecibo: i + 1 };
-  });
-  return { docs, ultimoRecibo: n };
+  let recibo = 0;
+  for (const p of pagos) {
+    // a payment waiting for review has no receipt yet
+    docs[`${base}pagos/${p.id}`] = p.datos.estado === 'aprobado' ? { ...p.datos, numeroRecibo: ++recibo } : p.datos;
+  }
+  return { docs, ultimoRecibo: recibo };
 }

@@ -2,19 +2,10 @@
 // deterministic for a seed, spread over states, plans and both technologies, with debts
 // and credits, as the server would have written them.
 import { busqueda, nombreCompleto } from '../../src/abonados/registros';
+import { generador } from './azar';
 
 type Documento = Record<string, unknown>;
 
-function generador(semilla: number): () => number {
-  let s = semilla >>> 0 || 1;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NOMBRES = [
   'María', 'Juan', 'Lucía', 'Martín', 'Sofía', 'Diego', 'Valentina', 'Carlos', 'Camila', 'Jorge', 'Florencia', 'Pablo',

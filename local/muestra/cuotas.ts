@@ -4,6 +4,7 @@
 // of the month has paid this month's fee, the rest owe it (not overdue yet), and a few of
 // those reported a transfer from the app that waits for review.
 import { desdeFechaISO, fechaISO, inicioPeriodo, nombrePeriodo, sumarMeses } from '../../src/nucleo/formatos';
+import { generador } from './azar';
 
 type Documento = Record<string, unknown>;
 
@@ -14,13 +15,6 @@ const DIAS_GRACIA = 5;
 const MEDIOS = ['efectivo', 'efectivo', 'transferencia', 'transferencia', 'mercadopago', 'tarjeta'] as const;
 const CAJEROS = ['Martín Olivera', 'Lucía Ferreyra', 'Julián Acosta'];
 
-function generador(semilla: number): () => number {
-  let s = semilla >>> 0 || 1;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
 
 /** Due date of a period: the subscriber's day at 15:00 UTC, as a chosen day is stored. */
 function vencimientoDe(periodo: string, dia: number): Date {

@@ -6,6 +6,7 @@ import { textoDireccion, type Direccion } from '../../src/nucleo/textos';
 import { ESTADOS_ORDEN_CERRADOS, TIPOS_ORDEN } from '../../src/ordenes/tablas';
 
 import type { TecnicoMuestra } from './tecnicos';
+import { generador as azar } from './azar';
 
 type Documentos = Record<string, Record<string, unknown>>;
 type Datos = Record<string, unknown>;
@@ -21,17 +22,6 @@ function deColeccion(docs: Documentos, eid: string, coleccion: string): ConId[] 
   return lista;
 }
 
-// A small deterministic generator, so that every seeding gives the same orders.
-function azar(semilla: number): () => number {
-  let s = semilla >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const TIPOS = Object.keys(TIPOS_ORDEN);
 const PRIORIDADES = ['baja', 'normal', 'alta', 'urgente'];

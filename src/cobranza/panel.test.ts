@@ -214,6 +214,7 @@ describe('panel del dueño', () => {
     ['Ver morosos', 'cobranza?tab=morosos'],
     ['Ver todos', 'cobranza?tab=pagos'],
     ['Nuevo abonado', 'abonados/nuevo'],
+    ['Nueva orden', 'ordenes?nueva=reparacion'],
     ['Buscar abonado', 'abonados'],
   ])('"%s" lleva a %s', async (boton, destino) => {
     await abrir(TODO);
@@ -221,10 +222,8 @@ describe('panel del dueño', () => {
     expect(navegaciones).toEqual([destino]);
   });
 
-  it('"Nueva orden" avisa que todavía no está; "Registrar pago" abre el diálogo sin abonado', async () => {
+  it('"Registrar pago" abre el diálogo sin abonado', async () => {
     await abrir(TODO);
-    botonTexto('Nueva orden')!.click();
-    expect(texto('.toast-info', document)).toBe('Esta sección todavía no está disponible.');
     botonTexto('Registrar pago')!.click();
     await dejarPasar(50);
     const modal = document.getElementById('capa-modales')!;

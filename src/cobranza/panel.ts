@@ -2,7 +2,6 @@
 // largest debts and the latest payments. Every part below the greeting is redrawn whole from its
 // sources (three live queries, the subscriber cache, the network and order stores).
 import { collection, onSnapshot, query, where } from 'firebase/firestore';
-import { mostrarAviso } from '../nucleo/avisos';
 import { abonadosListos, listaAbonados } from '../nucleo/caches';
 import { escucharEvento } from '../nucleo/eventos';
 import { inicioPeriodo, nombrePeriodo, periodoActual, textoFecha, textoNumero, textoNumeroRecibo, textoPesos } from '../nucleo/formatos';
@@ -51,10 +50,7 @@ function accionesRapidas(): HTMLElement {
     botones.push(crearBoton('Nuevo abonado', { tipo: 'primario', icono: 'mas', onClick: () => navegar('abonados/nuevo') }));
   }
   if (tienePermiso('ordenes.gestionar')) {
-    // the new-order dialog is not built yet
-    botones.push(crearBoton('Nueva orden', {
-      tipo: 'secundario', icono: 'orden', onClick: () => void mostrarAviso('Esta sección todavía no está disponible.', 'info'),
-    }));
+    botones.push(crearBoton('Nueva orden', { tipo: 'secundario', icono: 'orden', onClick: () => navegar('ordenes?nueva=reparacion') }));
   }
   if (tienePermiso('cobros.registrar')) {
     botones.push(crearBoton('Registrar pago', { tipo: 'secundario', icono: 'dinero', onClick: () => void abrirRegistrarPago() }));
@@ -170,7 +166,7 @@ function filaPago(p: Pago): HTMLTableRowElement {
     class: abonadoId ? 'fila-clic' : undefined,
     onclick: abonadoId ? () => navegar(`abonados/${abonadoId}`) : undefined,
   },
-  crearElemento('td', { class: 'panel-recibo' }, p.numeroRecibo === null ? '—' : textoNumeroRecibo(p.numeroRecibo)),
+  crearElemento('td', { class: 'panel-recibo' }, textoNumeroRecibo(p.numeroRecibo)),
   crearElemento('td', null, textoFecha(p.fecha)),
   crearElemento('td', null, p.abonadoNombre || '—'),
   crearElemento('td', null, insignia(MEDIOS_PAGO[p.medio] ?? p.medio, 'gris')),

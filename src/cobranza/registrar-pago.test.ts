@@ -207,6 +207,17 @@ describe('registrar', () => {
     expect(avisos()).toEqual(['ok: Pago registrado.']);
   });
 
+  it('sin ninguna cuota marcada el importe queda vacío y el pago va sin cuotas', async () => {
+    await abrir({ abonadoId: 'a1' });
+    marcar(0, false);
+    marcar(1, false);
+    expect(campo('Importe recibido').value).toBe('');
+    escribir('Importe recibido', '700');
+    boton('Registrar pago').click();
+    await pasar();
+    expect(enviados()).toEqual([expect.objectContaining({ importe: 700, cuotaIds: [] })]);
+  });
+
   it('sube el comprobante antes y manda su ruta', async () => {
     await abrir({ abonadoId: 'a1' });
     elegirArchivo(new File([new Uint8Array([1, 2, 3])], 'Foto.JPG', { type: 'image/jpeg' }));

@@ -60,6 +60,13 @@ describe('caché de abonados', () => {
     expect(buscar(texto)).toEqual(numeros);
   });
 
+  it('dos abonados con el mismo DNI son dos servicios: quedan los dos', async () => {
+    escribirDoc(ruta('abonados/d'), { numero: 20, dni: '30111222', nombreCompleto: 'Núñez, José' });
+    await esperar();
+    expect(buscar('30111222')).toEqual([12, 20]);
+    expect([abonadoPorId('a')?.numero, abonadoPorId('d')?.numero]).toEqual([12, 20]);
+  });
+
   it('busca por id', () => {
     expect(abonadoPorId('b')?.numero).toBe(3);
     expect(abonadoPorId('zz')).toBeNull();

@@ -27,6 +27,7 @@ describe('mensajeDeError', () => {
     ['almacenamiento sin permiso', falla('storage/unauthorized', 'User does not have permission'), 'No tenés permiso para subir ese archivo.'],
     ['subida cancelada', falla('storage/canceled', 'x'), 'Subida cancelada.'],
     ['código desconocido con mensaje', falla('storage/quota-exceeded', 'Quota exceeded.'), 'Quota exceeded.'],
+    ['código de funciones fuera de la tabla con las palabras del SDK', falla('functions/not-found', 'not-found'), 'not-found'],
     ['código desconocido sin mensaje', { code: 'raro' }, '[object Object]'],
     ['un texto', 'se cayó', 'se cayó'],
     ['una falla común', new Error('Algo salió mal'), 'Algo salió mal'],

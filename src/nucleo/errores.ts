@@ -35,15 +35,17 @@ function campoTexto(error: unknown, campo: 'code' | 'message'): string {
 export function mensajeDeError(error: unknown): string {
   if (error === undefined || error === null) return 'Error desconocido.';
   const codigo = campoTexto(error, 'code');
-  let mensaje = campoTexto(error, 'message');
-  // The SDK's own failures (a time-out, say) carry just the code's words: that is no message.
-  if (codigo.startsWith('functions/') && mensaje.toLowerCase() === codigo.slice('functions/'.length).toLowerCase()) mensaje = '';
+  const mensaje = campoTexto(error, 'message');
+  // The SDK's own failures (a time-out, say) carry just the code's words: that is no
+  // server text, and the table's text must win over it.
+  const delServidor =
+    codigo.startsWith('functions/') && mensaje.toLowerCase() === codigo.slice('functions/'.length).toLowerCase() ? '' : mensaje;
   // A server function's own text (a validation, a refusal) reaches the user unchanged;
   // "internal" and "unavailable" carry the SDK's generic words instead.
-  if (codigo.startsWith('functions/') && mensaje && codigo !== 'functions/internal' && codigo !== 'functions/unavailable') {
-    return mensaje;
+  if (codigo.startsWith('functions/') && delServidor && codigo !== 'functions/internal' && codigo !== 'functions/unavailable') {
+    return delServidor;
   }
-  if (codigo === 'functions/internal' && mensaje && mensaje !== 'internal' && mensaje !== 'INTERNAL') return mensaje;
+  if (codigo === 'functions/internal' && delServidor && delServidor !== 'internal' && delServidor !== 'INTERNAL') return delServidor;
   if (Object.hasOwn(TEXTOS_ERROR, codigo)) return TEXTOS_ERROR[codigo];
   if (codigo.includes('permission-denied')) return SIN_PERMISO;
   return mensaje || String(error);

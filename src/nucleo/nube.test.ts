@@ -16,7 +16,7 @@ describe('iniciarNube contra el emulador', () => {
     expect(nube.emulador).toBe(true);
     expect(estadoConexion()).toMatchObject({
       opciones: { apiKey: 'fake-api', projectId: 'ravelto', appId: 'demo' },
-      auth: { emulador: { host: '127.0.0.1', port: 9099 } },
+      auth: { emulador: { protocol: 'http', host: '127.0.0.1', port: 9099, options: { disableWarnings: true } } },
       firestore: { ajustes: { ignoreUndefinedProperties: true, localCache: { kind: 'memory' } }, emulador: { host: '127.0.0.1', port: 8080 } },
       functions: { region: 'southamerica-east1', emulador: { host: '127.0.0.1', port: 5001 } },
       storage: { emulador: { host: '127.0.0.1', port: 9199 } },

@@ -51,6 +51,7 @@ export function iniciarNube(emulador: boolean): Promise<Nube> {
 }
 
 async function abrir(emulador: boolean): Promise<Nube> {
+  nube.emulador = emulador;
   const app = initializeApp(emulador ? CONFIG_EMULADOR : CONFIG_NUBE);
   const auth = getAuth(app);
   if (emulador) connectAuthEmulator(auth, `http://${EMULADOR.host}:${EMULADOR.auth}`, { disableWarnings: true });

@@ -3,7 +3,7 @@ import { escribirDoc, escuchasAbiertas, fallarRuta, sembrar } from '../../local/
 import { abrirCachesEmpresa, abonadosListos, listaAbonados, listaPlanes, planesListos } from './caches';
 import { emitirEvento, escucharEvento } from './eventos';
 import { PERMISOS, type ConfigRoles } from './permisos';
-import { cargarSesionEmpresa, limpiarSesion, rutaEmpresa, sesion, tienePermiso } from './sesion';
+import { agregarCierreSesion, cargarSesionEmpresa, limpiarSesion, rutaEmpresa, sesion, tienePermiso } from './sesion';
 import { suscribirUsuarios, usuariosListos } from './usuarios';
 import { conNubeLocal } from '../../test/nube';
 
@@ -157,6 +157,19 @@ describe('limpiarSesion', () => {
     expect(escuchasAbiertas()).toBe(0);
     expect([listaPlanes().length, planesListos(), listaAbonados().length, abonadosListos(), usuariosListos()]).toEqual([0, false, 0, false, false]);
     expect(sesion).toEqual({ user: null, claims: {}, superadmin: false, eid: null, rol: null, usuario: null, empresa: null, roles: null });
+  });
+
+  it('cierra de la más nueva a la más vieja, y un cierre que falla no frena a los demás', () => {
+    const orden: number[] = [];
+    agregarCierreSesion(() => orden.push(1));
+    agregarCierreSesion(() => {
+      orden.push(2);
+      throw new Error('ya cerrada');
+    });
+    agregarCierreSesion(() => orden.push(3));
+    expect(() => limpiarSesion()).not.toThrow();
+    limpiarSesion();
+    expect(orden).toEqual([3, 2, 1]);
   });
 
   it('una segunda sesión abre sus escuchas una sola vez y oye cada cambio una vez', async () => {

@@ -64,7 +64,7 @@ function cargarCliente(): ClienteActualizaciones {
 }
 
 export function iniciarActualizaciones(host: Host, cargar: () => ClienteActualizaciones = cargarCliente): void {
-  if (!host.instalada || host.emulador) return;
+  if (!host.instalada || host.EMULADOR) return;
   let cliente: ClienteActualizaciones;
   try {
     cliente = cargar();

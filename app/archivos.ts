@@ -35,8 +35,8 @@ export interface PedidoGuardado {
 }
 
 export async function guardarBytes(host: Host, p: PedidoGuardado): Promise<ResultadoGuardado> {
-  if (host.carpetaPruebas) {
-    const ruta = path.join(host.carpetaPruebas, p.nombre);
+  if (host.CARPETA_PRUEBAS) {
+    const ruta = path.join(host.CARPETA_PRUEBAS, p.nombre);
     await escribirEntero(ruta, p.datos);
     return { ok: true, ruta };
   }

@@ -7,9 +7,9 @@ export const BASE_APP = 'app://ravelto/';
 
 export interface Host {
   /** talk to the local emulators instead of the cloud */
-  emulador: boolean;
+  EMULADOR: boolean;
   /** unattended folder: saves go here without any dialog ('' = none) */
-  carpetaPruebas: string;
+  CARPETA_PRUEBAS: string;
   /** program folder served by the scheme (holds index.html, puente.cjs, assets/) */
   carpeta: string;
   instalada: boolean;
@@ -31,8 +31,8 @@ export interface DatosArranque {
 
 export function crearHost(d: DatosArranque): Host {
   return {
-    emulador: d.argv.includes('--emulador') || d.env.RAVELTO_EMULADOR === '1',
-    carpetaPruebas: d.env.RAVELTO_GUARDAR_EN ?? '',
+    EMULADOR: d.argv.includes('--emulador') || d.env.RAVELTO_EMULADOR === '1',
+    CARPETA_PRUEBAS: d.env.RAVELTO_GUARDAR_EN ?? '',
     carpeta: d.carpeta,
     instalada: d.instalada,
     version: d.version,

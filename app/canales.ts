@@ -22,7 +22,7 @@ export function manejar(canal: string, atender: (...args: any[]) => unknown): vo
 }
 
 export function datosPrograma(host: Host): DatosPrograma {
-  return { version: host.version, emulador: host.emulador, plataforma: host.plataforma };
+  return { version: host.version, emulador: host.EMULADOR, plataforma: host.plataforma };
 }
 
 export function configurarCanales(host: Host): void {

@@ -172,12 +172,15 @@ describe('el ingreso del dueño', () => {
     expect(llamadas('registrarAcceso').map((l) => l.datos)).toEqual([expect.objectContaining({ version: '2.3.1', sistema: 'win32' })]);
   });
 
-  it('con el hash de una ruta dibuja esa ruta', async () => {
-    history.replaceState(null, '', '#/red');
+  it.each([
+    ['#/', '#/panel', 'Panel'],
+    ['#/red', '#/red', 'Red'],
+  ])('con el hash %s llega a %s', async (desde, hacia, titulo) => {
+    history.replaceState(null, '', desde);
     await ingresar('dueno@x.ar');
-    await esperar(() => app().querySelector('.cabecera-titulo')?.textContent === 'Red');
-    expect(location.hash).toBe('#/red');
-    expect(app().querySelector('.cabecera-titulo')?.textContent).toBe('Red');
+    await esperar(() => location.hash === hacia && app().querySelector('.cabecera-titulo')?.textContent === titulo);
+    expect(location.hash).toBe(hacia);
+    expect(app().querySelector('.cabecera-titulo')?.textContent).toBe(titulo);
   });
 
   it('un registro de acceso que falla no frena el ingreso', async () => {
@@ -265,6 +268,18 @@ describe('durante la sesión', () => {
     expect(contadoresMenu.chat).toBe(0);
     expect(app().querySelector<HTMLElement>('.menu-contador[data-contador="chat"]')?.hidden).toBe(true);
     expect(app().querySelector('.menu-enlace.activo')?.getAttribute('data-ruta')).toBe('panel');
+  });
+
+  it('un permiso quitado rehace el menú pero no vuelve a revisar la pantalla que se muestra', async () => {
+    await dentro('ventas@x.ar');
+    location.hash = '#/cambiosPlan';
+    await esperar(() => app().querySelector('.cabecera-titulo')?.textContent === 'Cambios de plan pedidos desde la app');
+    actualizarDoc(`empresas/${EID}/config/roles`, { 'permisos.ventas': [] });
+    await esperar(() => !enlacesMenu().includes('cambiosPlan'));
+    expect(enlacesMenu()).toEqual(['panel', 'planes', 'cuenta']);
+    expect(location.hash).toBe('#/cambiosPlan');
+    expect(app().querySelector('.cabecera-titulo')?.textContent).toBe('Cambios de plan pedidos desde la app');
+    expect(avisos()).toEqual([]);
   });
 
   it('un cambio de la empresa redibuja la marca', async () => {

@@ -205,6 +205,26 @@ describe('pintarRuta', () => {
     expect(limpiar).toHaveBeenCalledOnce();
   });
 
+  it('navegar a la ruta que ya se muestra no la vuelve a dibujar', async () => {
+    ponerSesion({ rol: 'dueno' });
+    const render = vi.fn();
+    reemplazarVista('planes', { render });
+    const alCambiarHash = () => pintarRuta();
+    // hash changes of earlier cases may still be on their way
+    await new Promise((r) => setTimeout(r, 0));
+    window.addEventListener('hashchange', alCambiarHash);
+    try {
+      for (let i = 0; i < 2; i++) {
+        __navegar('planes');
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    } finally {
+      window.removeEventListener('hashchange', alCambiarHash);
+    }
+    expect(location.hash).toBe('#/planes');
+    expect(render).toHaveBeenCalledOnce();
+  });
+
   it('olvidarContenido corre la limpieza de la pantalla aunque falle', () => {
     ponerSesion({ rol: 'dueno' });
     const limpiar = vi.fn(() => {

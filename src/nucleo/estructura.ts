@@ -8,7 +8,7 @@ import { fijarMarco } from './rutas';
 import { sesion } from './sesion';
 
 /** The program's own brand, shown while a company has no logo of its own. */
-export const LOGO_MARCA = 'assets/marca.svg';
+export const LOGO_MARCA = 'assets/marca.png';
 
 let marca: HTMLElement | null = null;
 

@@ -45,9 +45,9 @@ afterEach(async () => {
 
 describe('pantalla de ingreso', () => {
   it('muestra logo, subtítulo, modo prueba y el pie', () => {
-    pintarIngreso(app(), { logo: 'assets/logo.svg', emulador: true });
+    pintarIngreso(app(), { logo: 'assets/logo.png', emulador: true });
     const logo = app().querySelector('img')!;
-    expect(logo.getAttribute('src')).toBe('assets/logo.svg');
+    expect(logo.getAttribute('src')).toBe('assets/logo.png');
     expect(logo.getAttribute('alt')).toBe('RAVELTO');
     expect(app().textContent).toContain('Ingresá con tu usuario de la empresa');
     expect(app().textContent).toContain('MODO PRUEBA — conectado al emulador local');

@@ -101,7 +101,7 @@ afterEach(async () => {
 
 describe('el arranque sin cuenta', () => {
   it('muestra el ingreso con el logo de arranque y el modo prueba', () => {
-    expect(app().querySelector('.ingreso-logo')?.getAttribute('src')).toBe('assets/logo.svg');
+    expect(app().querySelector('.ingreso-logo')?.getAttribute('src')).toBe('assets/logo.png');
     expect(app().textContent).toContain('MODO PRUEBA — conectado al emulador local');
   });
 });
@@ -157,7 +157,7 @@ describe('el ingreso del dueño', () => {
     await ingresar('dueno@x.ar');
     await esperar(enEstructura);
     observador.disconnect();
-    expect(vistos[0]).toBe('assets/logo.svg spinner Cargando datos de la empresa…');
+    expect(vistos[0]).toBe('assets/logo.png spinner Cargando datos de la empresa…');
     await esperar(() => location.hash === '#/panel' && app().querySelector('.cabecera-titulo')?.textContent === 'Panel');
     expect(location.hash).toBe('#/panel');
     expect(app().querySelector('.cabecera-titulo')?.textContent).toBe('Panel');
@@ -222,7 +222,7 @@ describe('el operador de la plataforma', () => {
     expect(enlacesMenu()).toEqual(['empresas', 'uso', 'cuenta']);
     expect(app().querySelector('.marca-nombre')?.textContent).toBe('RAVELTO');
     expect(app().querySelector('.marca-sub')?.textContent).toBe('Administración');
-    expect(app().querySelector('.marca-logo')?.getAttribute('src')).toBe('assets/marca.svg');
+    expect(app().querySelector('.marca-logo')?.getAttribute('src')).toBe('assets/marca.png');
     expect(app().querySelector('.cabecera-rol')?.textContent).toBe('Superadministrador');
     expect(app().querySelector('.cabecera-nombre')?.textContent).toBe('operador@x.ar');
     expect(llamadas('registrarAcceso')).toEqual([]);

@@ -19,7 +19,7 @@ import { cargarSesionEmpresa, limpiarSesion, sesion } from './sesion';
 import { detenerVigias, iniciarVigias, reiniciarContadores } from './vigias';
 
 /** The start logo of the page, also shown by the sign-in and loading screens. */
-export const LOGO_ARRANQUE = 'assets/logo.svg';
+export const LOGO_ARRANQUE = 'assets/logo.png';
 
 let programa: DatosPrograma = { version: '', emulador: false, plataforma: '' };
 

@@ -86,6 +86,7 @@ describe('secciones de config/red', () => {
     sembrar({
       [`${E}/config/red`]: {
         corte: { activo: true, metodo: 'lista', lista: 'deudores' },
+        rafaga: { activa: true, porcentaje: 50, segundos: 10, umbral: 75 },
         respaldos: { activo: true, hora: 5, campoViejo: 1 },
       },
     });
@@ -93,12 +94,13 @@ describe('secciones de config/red', () => {
     await guardarSeccionRed('respaldos', respaldos);
     const doc = leerDoc(`${E}/config/red`)!;
     expect(doc.corte).toEqual({ activo: true, metodo: 'lista', lista: 'deudores' });
+    expect(doc.rafaga).toEqual({ activa: true, porcentaje: 50, segundos: 10, umbral: 75 });
     expect(doc.respaldos).toEqual(respaldos);
     expect(doc.actualizado).toBeInstanceOf(Timestamp);
 
     const corte = { ...leerCorte(null), activo: true };
     await guardarSeccionRed('corte', corte);
-    expect(leerDoc(`${E}/config/red`)!.respaldos).toEqual(respaldos);
+    expect(leerDoc(`${E}/config/red`)).toMatchObject({ respaldos, rafaga: { activa: true, porcentaje: 50, segundos: 10, umbral: 75 } });
     await turno();
     expect(auditoria()).toEqual(expect.arrayContaining([
       { accion: 'red.respaldos', detalle: respaldos },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CORTE_POR_DEFECTO, RESPALDOS_POR_DEFECTO, leerCorte, leerRespaldos } from './config-red';
-import { cambiosRespaldo, leerNumero } from './registros';
+import { cambiosRespaldo, ipValida, largoRecorrido, leerNumero } from './registros';
 
 describe('leerNumero', () => {
   it.each([
@@ -15,6 +15,45 @@ describe('leerNumero', () => {
     [null, null],
   ])('%o → %o', (texto, numero) => {
     expect(leerNumero(texto)).toBe(numero);
+  });
+});
+
+describe('ipValida', () => {
+  it.each([
+    ['192.168.88.1', true],
+    [' 10.0.0.5 ', true],
+    ['0.0.0.0', true],
+    ['255.255.255.255', true],
+    ['192.168.1.256', false],
+    ['10.0.0', false],
+    ['10.0.0.1.5', false],
+    ['1234.0.0.1', false],
+    ['ccr.local', true],
+    ['ccr-1.red-pampa.com.ar', true],
+    ['ccr', false],
+    ['-ccr.local', false],
+    ['ccr-.local', false],
+    ['ccr..local', false],
+    ['ccr local.ar', false],
+    ['', false],
+    [null, false],
+  ])('%o → %o', (ip, valida) => {
+    expect(ipValida(ip)).toBe(valida);
+  });
+});
+
+describe('largoRecorrido', () => {
+  // 0.4 m northward along a meridian on a sphere of 6371 km
+  const paso = 0.4 / ((6371_000 * Math.PI) / 180);
+  const punto = (i: number) => ({ lat: -35 + i * paso, lng: -58 });
+
+  it.each([
+    ['sin puntos', [], 0],
+    ['un punto', [punto(0)], 0],
+    ['dos tramos de 0,4 m redondean una vez al final', [punto(0), punto(1), punto(2)], 1],
+    ['un kilómetro hacia el norte', [{ lat: -35, lng: -58 }, { lat: -35 + 1 / 111.19493, lng: -58 }], 1000],
+  ])('%s', (_caso, puntos, metros) => {
+    expect(largoRecorrido(puntos)).toBe(metros);
   });
 });
 

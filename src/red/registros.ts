@@ -3,6 +3,7 @@
 // older versions, the agents or other programs may lack any of them.
 import type { Ubicacion } from '../abonados/registros';
 import type { FechaGuardada } from '../nucleo/campos';
+import { distanciaKm } from '../nucleo/textos';
 
 export type { Ubicacion };
 
@@ -202,4 +203,30 @@ export function leerNumero(texto: unknown): number | null {
   if (!limpio) return null;
   const n = Number(limpio);
   return Number.isFinite(n) ? n : null;
+}
+
+const IPV4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+const ETIQUETA_HOST = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?$/;
+
+/**
+ * A management address: dotted IPv4 with parts 0..255, or a host name of at least two labels.
+ * Digits and dots alone are read as an IPv4, so 192.168.1.256 is no host name.
+ */
+export function ipValida(texto: unknown): boolean {
+  if (typeof texto !== 'string') return false;
+  const ip = texto.trim();
+  if (/^[\d.]+$/.test(ip)) {
+    const partes = IPV4.exec(ip);
+    return partes !== null && partes.slice(1).every((p) => Number(p) <= 255);
+  }
+  const etiquetas = ip.split('.');
+  return etiquetas.length >= 2 && etiquetas.every((e) => ETIQUETA_HOST.test(e));
+}
+
+/** Length of a drawn path in whole metres, rounded once at the end; 0 for fewer than two points. */
+export function largoRecorrido(puntos: ReadonlyArray<Pick<PuntoTendido, 'lat' | 'lng'>> | null | undefined): number {
+  if (!puntos || puntos.length < 2) return 0;
+  let km = 0;
+  for (let i = 1; i < puntos.length; i++) km += distanciaKm(puntos[i - 1], puntos[i]);
+  return Math.round(km * 1000);
 }

@@ -82,3 +82,13 @@ export const ESTADOS_ONU: Readonly<Record<string, string>> = {
   offline: 'Desconectada',
   desconocido: 'Sin datos',
 };
+
+/** Splitter ratios of splitters and NAP boxes; a new one proposes "1:8". */
+export const RATIOS_SPLITTER: readonly string[] = ['1:2', '1:4', '1:8', '1:16', '1:32', '1:64'];
+
+/** Kinds of fibre run, in the order the editor offers them; "distribucion" by default. */
+export const TIPOS_TENDIDO: Readonly<Record<string, string>> = {
+  troncal: 'Troncal (OLT → splitter)',
+  distribucion: 'Distribución (splitter → cajas)',
+  acometida: 'Acometida (caja → cliente)',
+};

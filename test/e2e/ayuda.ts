@@ -59,8 +59,14 @@ export async function abrirPagina(ruta = '', tamaño = { width: 1360, height: 86
   };
 }
 
-/** Saves a full-page screenshot under test-results/capturas and returns its path. */
+/**
+ * Saves a full-page screenshot under test-results/capturas and returns its path, once the
+ * finite animations (fades of dialogs and screens) have ended or been cancelled.
+ */
 export async function captura(pagina: Page, nombre: string): Promise<string> {
+  await pagina.evaluate(() => Promise.all(document.getAnimations()
+    .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+    .map((a) => a.finished.catch(() => undefined))));
   mkdirSync(CARPETA_CAPTURAS, { recursive: true });
   const archivo = path.join(CARPETA_CAPTURAS, `${nombre}.png`);
   await pagina.screenshot({ path: archivo, fullPage: true });

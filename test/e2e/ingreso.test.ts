@@ -20,13 +20,6 @@ async function esperarIngreso(pagina: Page): Promise<void> {
   await pagina.locator('.pantalla-ingreso form').waitFor();
 }
 
-/** Lets entrance animations and colour transitions end so that screenshots show the settled screen. */
-async function fotografiar(pagina: Page, nombre: string): Promise<void> {
-  await pagina.evaluate(() => Promise.all(document.getAnimations()
-    .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-    .map((a) => a.finished.catch(() => undefined))));
-  await captura(pagina, nombre);
-}
 
 const titulo = (pagina: Page) => pagina.locator('.cabecera-titulo');
 const avisoIngreso = (pagina: Page) => pagina.locator('.ingreso-aviso strong');
@@ -42,7 +35,7 @@ describe('ingreso y estructura en el navegador', () => {
     abierta = await abrirPagina();
     const { pagina, errores } = abierta;
     await esperarIngreso(pagina);
-    await fotografiar(pagina, 'ingreso');
+    await captura(pagina, 'ingreso');
     const dueno = cuenta('dueno');
     await ingresar(pagina, dueno.email, dueno.password);
     await titulo(pagina).filter({ hasText: 'Panel' }).waitFor();
@@ -52,7 +45,7 @@ describe('ingreso y estructura en el navegador', () => {
       'novedades', 'planes', 'importar', 'usuarios', 'empresa', 'auditoria', 'cuenta']);
     await expect(pagina.locator('.cabecera-nombre').textContent()).resolves.toBe(dueno.nombre);
     await expect(pagina.locator('.marca-nombre').textContent()).resolves.toBe(muestra.empresa.nombre);
-    await fotografiar(pagina, 'estructura');
+    await captura(pagina, 'estructura');
     await pagina.locator('.menu-enlace[data-ruta="cobranza"]').click();
     await titulo(pagina).filter({ hasText: 'Cobranza' }).waitFor();
     await expect(pagina.locator('.menu-enlace.activo').getAttribute('data-ruta')).resolves.toBe('cobranza');
@@ -79,7 +72,7 @@ describe('ingreso y estructura en el navegador', () => {
     await ingresar(pagina, c.email, c.password);
     await avisoIngreso(pagina).filter({ hasText: texto }).waitFor();
     await expect(pagina.locator('.estructura').count()).resolves.toBe(0);
-    if (rol === 'tecnico') await fotografiar(pagina, 'ingreso-rechazado');
+    if (rol === 'tecnico') await captura(pagina, 'ingreso-rechazado');
   });
 
   it('el operador de la plataforma cae en empresas', async () => {
@@ -120,7 +113,7 @@ describe('ingreso y estructura en el navegador', () => {
     await claves.nth(0).fill(c.password);
     await claves.nth(1).fill('OtraClave2028');
     await claves.nth(2).fill('OtraClave2028');
-    await fotografiar(pagina, 'mi-cuenta');
+    await captura(pagina, 'mi-cuenta');
     await pagina.getByRole('button', { name: 'Cambiar contraseña' }).click();
     await pagina.locator('#capa-toasts .toast', { hasText: 'Contraseña actualizada.' }).waitFor();
     await pagina.getByRole('button', { name: 'Cerrar sesión' }).click();
@@ -161,7 +154,7 @@ describe('ingreso y estructura en el navegador', () => {
     const banda = pagina.locator('.banda-actualizacion');
     await banda.filter({ hasText: 'Versión nueva 1.5.0 lista para instalar.' }).waitFor();
     await expect(pagina.locator('.barra-version').textContent()).resolves.toBe('RAVELTO v1.4.0');
-    await fotografiar(pagina, 'estructura-actualizacion');
+    await captura(pagina, 'estructura-actualizacion');
     await pagina.getByRole('button', { name: 'Buscar actualizaciones' }).click();
     await pagina.locator('#capa-toasts .toast-error', { hasText: 'Solo funciona en la versión instalada.' }).waitFor();
     await banda.getByRole('button', { name: 'Más tarde' }).click();

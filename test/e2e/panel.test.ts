@@ -36,13 +36,6 @@ async function ingresar(pagina: Page, rol: string): Promise<void> {
   await pagina.locator('.cabecera-titulo', { hasText: 'Panel' }).waitFor();
 }
 
-/** Lets entrance animations end so that the screenshot shows the settled screen. */
-async function fotografiar(pagina: Page, nombre: string): Promise<void> {
-  await pagina.evaluate(() => Promise.all(document.getAnimations()
-    .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-    .map((a) => a.finished.catch(() => undefined))));
-  await captura(pagina, nombre);
-}
 
 const normal = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim();
 const kpi = (pagina: Page, titulo: string): Locator =>
@@ -69,7 +62,7 @@ describe('panel en el navegador', () => {
     expect(normal(await kpi(pagina, 'Cobrado este mes').locator('.kpi-detalle').textContent())).toBe(`${textoNumero(esperado.pagos)} pagos`);
     await pagina.locator('.panel-cobranza .panel-porcentaje').waitFor();
     expect(await pagina.locator('.panel-deudor').count()).toBe(Math.min(6, esperado.deudores));
-    await fotografiar(pagina, 'panel');
+    await captura(pagina, 'panel');
 
     await pagina.locator('.panel-acciones').getByRole('button', { name: 'Registrar pago' }).click();
     const modal = pagina.locator('#capa-modales');
@@ -92,7 +85,7 @@ describe('panel en el navegador', () => {
     await kpi(pagina, 'Cobrado este mes').locator('.kpi-valor', { hasText: normal(textoPesos(esperado.cobrado + monto)) }).waitFor();
     expect(normal(await kpi(pagina, 'Cobrado este mes').locator('.kpi-detalle').textContent())).toBe(`${textoNumero(esperado.pagos + 1)} pagos`);
     await pagina.locator('.panel-pagos').scrollIntoViewIfNeeded();
-    await fotografiar(pagina, 'panel-ultimos-pagos');
+    await captura(pagina, 'panel-ultimos-pagos');
     expect(errores).toEqual([]);
   });
 
@@ -106,7 +99,7 @@ describe('panel en el navegador', () => {
     expect(await pagina.locator('.panel-pagos').count()).toBe(0);
     expect(await pagina.locator('.panel-deudas').getByRole('button', { name: 'Ver morosos' }).count()).toBe(0);
     await pagina.locator('.panel-deudor').first().waitFor();
-    await fotografiar(pagina, 'panel-sin-cobros');
+    await captura(pagina, 'panel-sin-cobros');
     expect(errores).toEqual([]);
   });
 });

@@ -57,12 +57,6 @@ describe('recibo y estado de cuenta impresos en el navegador', () => {
 describe('registrar un pago en el navegador', () => {
   let abierta: PaginaAbierta | undefined;
 
-  /** Screenshots once the dialogs' fade-in is over. */
-  async function fotografiar(nombre: string) {
-    const { pagina } = abierta!;
-    await pagina.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-    await captura(pagina, nombre);
-  }
 
   afterEach(async () => {
     await abierta?.cerrar();
@@ -77,7 +71,7 @@ describe('registrar un pago en el navegador', () => {
     await dialogo.locator('.selector-pago-item').first().waitFor();
     // with nothing typed: the debtors with most overdue charges, at most eight
     expect(await dialogo.locator('.selector-pago-item').count()).toBe(8);
-    await fotografiar('pago-selector');
+    await captura(pagina, 'pago-selector');
     await dialogo.locator('input[type="search"]').fill('zabala ana');
     expect(await dialogo.locator('.selector-pago-item strong').allInnerTexts()).toEqual(['Pérez Zabala, Ana María']);
 
@@ -85,7 +79,7 @@ describe('registrar un pago en el navegador', () => {
     await dialogo.locator('.pago-cuotas').waitFor();
     expect(await dialogo.locator('input[type="number"]').inputValue()).toBe('67800');
     await dialogo.locator('input[type="number"]').fill('70000');
-    await fotografiar('pago-formulario');
+    await captura(pagina, 'pago-formulario');
 
     await dialogo.locator('.modal-pie').getByRole('button', { name: 'Registrar pago' }).click();
     const resultado = pagina.locator('.modal', { hasText: 'Pago registrado' });
@@ -93,7 +87,7 @@ describe('registrar un pago en el navegador', () => {
     const texto = (await resultado.innerText()).replace(/\s+/g, ' ');
     expect(texto).toMatch(/Recibo 0001-\d{8} por \$ ?70\.000,00 a Pérez Zabala, Ana María\./);
     expect(texto).toContain('El abonado quedó al día y está suspendido. Podés reactivarlo ahora.');
-    await fotografiar('pago-registrado');
+    await captura(pagina, 'pago-registrado');
 
     const [ventana] = await Promise.all([pagina.waitForEvent('popup'), resultado.getByRole('button', { name: 'Descargar recibo' }).click()]);
     await ventana.waitForLoadState('load');

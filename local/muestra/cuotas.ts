@@ -136,7 +136,10 @@ export function documentosCuotas(eid: string, documentos: Record<string, Documen
     docs[`${base}cuotas/${cuotaId}`] = cuota(actual, total, { pagado: total, saldo: 0, estado: 'pagada' });
     const diaPago = 1 + Math.floor(azar() * diaHoy);
     const fecha = desdeFechaISO(`${hoy.slice(0, 8)}${String(diaPago).padStart(2, '0')}`) as Date;
-    const creado = new Date(Math.min(ahora - 60_000, fecha.getTime() - 4 * 3600_000 + Math.floor(azar() * 8 * 3600_000)));
+    // registered during that Buenos Aires day (03:00 UTC onwards), never in the future
+    const inicioDia = fecha.getTime() - 12 * 3600_000;
+    const finDia = Math.min(ahora - 60_000, inicioDia + 15 * 3600_000);
+    const creado = new Date(inicioDia + Math.floor(azar() * Math.max(0, finDia - inicioDia)));
     const medio = elegir(MEDIOS);
     pagos.push({
       id: `pg-${id}-${actual}`,

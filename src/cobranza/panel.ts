@@ -183,7 +183,7 @@ function tarjetaPagos(estado: EstadoPanel): HTMLElement | null {
   }
   return tarjeta('panel-pagos', 'Últimos pagos', ver,
     crearElemento('div', { class: 'panel-tabla-caja' },
-      crearElemento('table', { class: 'panel-tabla' },
+      crearElemento('table', { class: 'tabla panel-tabla' },
         crearElemento('thead', null, crearElemento('tr', null,
           ['Recibo', 'Fecha', 'Abonado', 'Medio'].map((t) => crearElemento('th', null, t)),
           crearElemento('th', { class: 'derecha' }, 'Importe'))),

@@ -34,10 +34,17 @@ export interface PaginaAbierta {
   cerrar(): Promise<void>;
 }
 
+export interface OpcionesPagina {
+  /** another served address than the demo's */
+  base?: string;
+  /** extra Chromium arguments */
+  argumentos?: string[];
+}
+
 /** Opens the demo at `ruta` (relative to its address, e.g. "index.html#/abonados") in a new browser. */
-export async function abrirPagina(ruta = '', tamaño = { width: 1360, height: 860 }): Promise<PaginaAbierta> {
-  const base = inject('baseDemo');
-  const argumentos = [...ARGUMENTOS];
+export async function abrirPagina(ruta = '', tamaño = { width: 1360, height: 860 }, opciones: OpcionesPagina = {}): Promise<PaginaAbierta> {
+  const base = opciones.base ?? inject('baseDemo');
+  const argumentos = [...ARGUMENTOS, ...(opciones.argumentos ?? [])];
   if (process.getuid?.() === 0) argumentos.push('--no-sandbox');
   const navegador = await chromium.launch({ executablePath: buscarChromium(), args: argumentos });
   const contexto = await navegador.newContext({ viewport: tamaño, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires', acceptDownloads: true });

@@ -3,7 +3,8 @@ import { onAuthStateChanged } from 'firebase/auth';
 import { alCambiarCuenta, contenedorApp, fijarDatosPrograma, pantallaErrorInicio } from './nucleo/inicio';
 import { faltaConfiguracion, fijarVersionPrograma, iniciarNube, nube } from './nucleo/nube';
 import { infoPrograma } from './nucleo/programa';
-import { pintarRuta } from './nucleo/rutas';
+import { fijarRutas, pintarRuta } from './nucleo/rutas';
+import { RUTAS } from './rutas';
 
 export async function iniciarApp(): Promise<void> {
   const programa = await infoPrograma();
@@ -15,6 +16,7 @@ export async function iniciarApp(): Promise<void> {
       'Pegá la configuración web del proyecto de Firebase en src/config.ts (CONFIG_NUBE) y volvé a compilar el programa.');
     return;
   }
+  fijarRutas(RUTAS);
   window.addEventListener('hashchange', () => pintarRuta());
   window.addEventListener('unhandledrejection', (evento) => {
     console.error('[ravelto] falla asíncrona sin atender', evento.reason);

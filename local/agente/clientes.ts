@@ -1,6 +1,6 @@
 // The per-subscriber data the stand-in agent reports, and whom it holds cut off by the
 // company's cut-off settings.
-import type { ClienteRed, OnuOlt } from '../../src/nucleo/red-estado';
+import type { ClienteRed, OnuOlt } from '../../src/red/estado';
 import { leerCorte } from '../../src/red/config-red';
 import type { Equipo } from '../../src/red/registros';
 import { azar, lectura, type AbonadoAgente, type GuionRed, type VistaRed } from './guion';

@@ -1,7 +1,7 @@
 // What the stand-in agent "sees" of the network: the inventory and subscribers it reads
 // from the cloud, plus a script of what is broken. Figures that vary are derived from
 // the element's id and the time, so one instant always gives the same readings.
-import type { ClienteRed, EstadoEquipo } from '../../src/nucleo/red-estado';
+import type { ClienteRed, EstadoEquipo } from '../../src/red/estado';
 import type { Enlace, Equipo, Torre } from '../../src/red/registros';
 
 export interface GuionRed {

@@ -4,7 +4,7 @@
 import { actualizarDoc, escribirDoc, leerDoc, listarColeccion, transaccionServidor } from '../firebase/control';
 import { collection, onSnapshot, query, serverTimestamp, where, type QuerySnapshot } from '../firebase/firestore';
 import { FIRESTORE_INTERNO } from '../firebase/referencias';
-import type { ResultadoAgente } from '../../src/nucleo/comandos';
+import type { ResultadoAgente } from '../../src/red/comandos';
 import type { Enlace, Equipo, Torre } from '../../src/red/registros';
 import { sinIndefinidos, type AbonadoAgente, type GuionRed, type VistaRed } from './guion';
 import { leerRed, memoriaNueva, type InformeRed } from './informe';

@@ -3,7 +3,7 @@
 import type {
   ClienteRed, EntradaVivo, EstadoElementoFibra, EstadoEnlace, EstadoEquipo, EstadoFibra, EstadoTorre, MedicionEnVivo,
   Registrado, ResumenRed, SospechaFibra,
-} from '../../src/nucleo/red-estado';
+} from '../../src/red/estado';
 import type { Equipo } from '../../src/red/registros';
 import { leerClientes, origenDeCaja, type Disponibilidad } from './clientes';
 import { azar, lectura, monitoreado, type GuionRed, type VistaRed } from './guion';

@@ -1,6 +1,6 @@
 // How the demo's agent answers each command type: plausible results, quickly, so that
 // every screen that sends one has something to show.
-import type { ResultadoAgente } from '../../src/nucleo/comandos';
+import type { ResultadoAgente } from '../../src/red/comandos';
 import type { ComandoRecibido, ContextoComando } from './index';
 import { azar } from './guion';
 

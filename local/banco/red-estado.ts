@@ -1,7 +1,7 @@
 // The merged state of every piece of equipment of the large company, with a live record
 // over all of them: what the live map and the inventory lists read on every redraw.
 import { iniciarNube } from '../../src/nucleo/nube';
-import { almacenRed, usarRed } from '../../src/nucleo/red';
+import { almacenRed, usarRed } from '../../src/red/almacen';
 import { limpiarSesion, sesion } from '../../src/nucleo/sesion';
 import { reiniciarNube, sembrar } from '../firebase/control';
 import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { agenteEnLinea } from '../../src/nucleo/red-textos';
+import { agenteEnLinea } from '../../src/red/textos';
 import { documentosPlanesYAbonados } from './abonados';
 import { documentosRed } from './red';
 import { documentosRedGenerada } from './red-grande';

@@ -4,7 +4,7 @@
 import type { AbonadoCache } from '../nucleo/caches';
 import { textoPesos } from '../nucleo/formatos';
 import { insignia } from '../nucleo/kit';
-import { almacenRed, puntoEstado, type ClienteRed } from '../nucleo/red';
+import { almacenRed, puntoEstado, type ClienteRed } from '../red/almacen';
 import { ESTADOS_ABONADO } from '../nucleo/tablas';
 import { textoDireccion } from '../nucleo/textos';
 import { textoEstado } from './lista-filtros';

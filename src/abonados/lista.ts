@@ -6,8 +6,8 @@ import { escucharEvento } from '../nucleo/eventos';
 import {
   bloqueCargando, bloqueVacio, crearBoton, crearElemento, desplegable, reemplazarContenido, vaciarElemento,
 } from '../nucleo/kit';
-import { usarClientesRed } from '../nucleo/red';
-import type { ModuloVista, ParametrosRuta } from '../nucleo/rutas';
+import { usarClientesRed } from '../red/almacen';
+import type { ModuloVista, ParametrosRuta } from '../nucleo/vista';
 import { tienePermiso } from '../nucleo/sesion';
 import { filaAbonado } from './lista-filas';
 import {

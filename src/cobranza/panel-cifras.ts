@@ -6,8 +6,8 @@ import type { Orden } from '../ordenes/registros';
 import { ESTADOS_ORDEN_ABIERTOS } from '../ordenes/tablas';
 import { aFecha, nombrePeriodo, textoNumero, textoPesos } from '../nucleo/formatos';
 import type { ColorInsignia } from '../nucleo/kit';
-import { diaLocal, hoyLocal, ordenAtrasada } from '../nucleo/ordenes';
-import type { ClienteRed, EstadoTorre } from '../nucleo/red-estado';
+import { diaLocal, hoyLocal, ordenAtrasada } from '../ordenes/almacen';
+import type { ClienteRed, EstadoTorre } from '../red/estado';
 import type { Cuota, Pago } from './registros';
 
 export interface Cifra {

@@ -10,9 +10,9 @@ import {
   bloqueCargando, bloqueVacio, crearBoton, crearElemento, insignia, reemplazarContenido, tarjetaKpi, type Hijo,
 } from '../nucleo/kit';
 import { nube } from '../nucleo/nube';
-import { almacenOrdenes, suscribirOrdenes } from '../nucleo/ordenes';
-import { almacenRed, hayAgenteEnLinea, usarClientesRed, usarRed } from '../nucleo/red';
-import type { ModuloVista } from '../nucleo/rutas';
+import { almacenOrdenes, suscribirOrdenes } from '../ordenes/almacen';
+import { almacenRed, hayAgenteEnLinea, usarClientesRed, usarRed } from '../red/almacen';
+import type { ModuloVista } from '../nucleo/vista';
 import { rutaEmpresa, sesion, tienePermiso } from '../nucleo/sesion';
 import { MEDIOS_PAGO } from '../nucleo/tablas';
 import { abrirRegistrarPago } from './registrar-pago';

@@ -4,7 +4,7 @@ import { mostrarAviso } from './avisos';
 import { campoEtiquetado, crearBoton, crearElemento, type Hijo } from './kit';
 import { etiquetaRol } from './menu';
 import { mensajeDeError, nube } from './nube';
-import type { ModuloVista } from './rutas';
+import type { ModuloVista } from './vista';
 import { sesion } from './sesion';
 
 export const LARGO_MINIMO_CLAVE = 8;

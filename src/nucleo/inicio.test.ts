@@ -6,7 +6,8 @@ import {
 import { alCambiarCuenta, cerrarSesion, fijarDatosPrograma, pantallaErrorInicio } from './inicio';
 import { contadoresMenu, ponerContador } from './menu';
 import { iniciarNube, nube } from './nube';
-import { pintarRuta } from './rutas';
+import { fijarRutas, pintarRuta } from './rutas';
+import { RUTAS } from '../rutas';
 import { sesion } from './sesion';
 
 // Counts the live bus subscriptions: those made since the bus was last cleared.
@@ -73,6 +74,7 @@ let dejarDeEscuchar: (() => void) | null = null;
 const alCambiarHash = () => pintarRuta();
 
 beforeAll(async () => {
+  fijarRutas(RUTAS);
   await iniciarNube(true);
   fijarDatosPrograma({ version: '2.3.1', emulador: true, plataforma: 'win32' });
   window.addEventListener('hashchange', alCambiarHash);

@@ -1,7 +1,7 @@
 // The one stand-in for screens that are not there yet; each route points here until its own
 // screen module takes the entry over in RUTAS.
 import { crearElemento } from './kit';
-import type { ModuloVista } from './rutas';
+import type { ModuloVista } from './vista';
 
 export function vistaPendiente(): ModuloVista {
   return {

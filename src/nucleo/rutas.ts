@@ -1,37 +1,11 @@
-// The route table, the hash parser and the drawing of the current route with its guards.
+// The hash parser and the drawing of the current route with its guards.
 // Screens are chosen by the location's hash: "#/<route>?<query>".
 import { mostrarAviso } from './avisos';
 import { crearElemento, reemplazarContenido, vaciarElemento } from './kit';
 import { marcarMenuActivo } from './menu';
 import { cerrarModales } from './modales';
-import { vistaPendiente } from './pendiente';
-import type { Permiso } from './permisos';
 import { sesion, tienePermiso } from './sesion';
-import { vistaCuenta } from './cuenta';
-import { vistaPanel } from '../cobranza/panel';
-import { vistaAbonados } from '../abonados/lista';
-
-export type Limpieza = () => void;
-
-export interface ContextoVista {
-  /** Replaces the title of the header bar. */
-  setTitulo(texto: string): void;
-}
-
-export type ParametrosRuta = Record<string, string>;
-
-export interface ModuloVista {
-  /** Draws the screen; the answered clean-up runs before the next screen is drawn. */
-  render(contenedor: HTMLElement, params: ParametrosRuta, contexto: ContextoVista): Limpieza | void | Promise<Limpieza | void>;
-}
-
-export interface DefinicionRuta {
-  vista: ModuloVista;
-  titulo: string;
-  permiso?: Permiso;
-  /** only the platform operator enters */
-  superadmin?: boolean;
-}
+import type { ContextoVista, DefinicionRuta, Limpieza, ParametrosRuta } from './vista';
 
 export interface RutaResuelta {
   clave: string;
@@ -39,29 +13,12 @@ export interface RutaResuelta {
   params: ParametrosRuta;
 }
 
-// In table order: the first key that matches wins, so "abonados/nuevo" comes before "abonados/:id".
-export const RUTAS: Record<string, DefinicionRuta> = {
-  panel: { vista: vistaPanel, titulo: 'Panel' },
-  abonados: { vista: vistaAbonados, titulo: 'Abonados', permiso: 'abonados.ver' },
-  'abonados/nuevo': { vista: vistaPendiente(), titulo: 'Nuevo abonado', permiso: 'abonados.editar' },
-  'abonados/:id': { vista: vistaPendiente(), titulo: 'Ficha del abonado', permiso: 'abonados.ver' },
-  'abonados/:id/editar': { vista: vistaPendiente(), titulo: 'Editar abonado', permiso: 'abonados.editar' },
-  planes: { vista: vistaPendiente(), titulo: 'Planes' },
-  red: { vista: vistaPendiente(), titulo: 'Red', permiso: 'red.ver' },
-  ordenes: { vista: vistaPendiente(), titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },
-  planificacion: { vista: vistaPendiente(), titulo: 'Planificación del día', permiso: 'ordenes.ver' },
-  mensajes: { vista: vistaPendiente(), titulo: 'Mensajes', permiso: 'chat.atender' },
-  cambiosPlan: { vista: vistaPendiente(), titulo: 'Cambios de plan pedidos desde la app', permiso: 'abonados.ver' },
-  novedades: { vista: vistaPendiente(), titulo: 'Novedades y folletos', permiso: 'novedades.gestionar' },
-  cobranza: { vista: vistaPendiente(), titulo: 'Cobranza', permiso: 'cobros.ver' },
-  usuarios: { vista: vistaPendiente(), titulo: 'Usuarios y roles', permiso: 'usuarios.gestionar' },
-  empresa: { vista: vistaPendiente(), titulo: 'Mi empresa', permiso: 'empresa.configurar' },
-  importar: { vista: vistaPendiente(), titulo: 'Importar abonados', permiso: 'abonados.editar' },
-  auditoria: { vista: vistaPendiente(), titulo: 'Auditoría', permiso: 'auditoria.ver' },
-  empresas: { vista: vistaPendiente(), titulo: 'Empresas', superadmin: true },
-  uso: { vista: vistaPendiente(), titulo: 'Uso y rendimiento de la plataforma', superadmin: true },
-  cuenta: { vista: vistaCuenta, titulo: 'Mi cuenta' },
-};
+/** The screens by route; the shell hands the table over before the first drawing. */
+let rutas: Record<string, DefinicionRuta> = {};
+
+export function fijarRutas(tabla: Record<string, DefinicionRuta>): void {
+  rutas = tabla;
+}
 
 /** A malformed escape ("%E0") stays as written instead of breaking the whole route. */
 function decodificar(texto: string): string {
@@ -86,7 +43,7 @@ export function resolverRuta(hash: string): RutaResuelta | null {
     const clave = igual >= 0 ? par.slice(0, igual) : par;
     query[clave] = igual >= 0 ? decodificar(par.slice(igual + 1)) : '';
   }
-  for (const [clave, def] of Object.entries(RUTAS)) {
+  for (const [clave, def] of Object.entries(rutas)) {
     const partes = clave.split('/');
     if (partes.length !== segmentos.length) continue;
     const delCamino: ParametrosRuta = {};

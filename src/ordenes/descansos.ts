@@ -3,7 +3,7 @@
 import { collection, onSnapshot, query, where } from 'firebase/firestore';
 import { crearAlmacenVivo } from '../nucleo/almacen';
 import { nube } from '../nucleo/nube';
-import { hoyLocal } from '../nucleo/ordenes';
+import { hoyLocal } from './almacen';
 import { sesion, tienePermiso } from '../nucleo/sesion';
 import { leerDescanso, type Descanso } from './registros';
 

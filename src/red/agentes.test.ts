@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { escribirDoc, escuchasAbiertas, reiniciarNube } from '../../local/firebase/control';
 import { iniciarNube } from '../nucleo/nube';
-import { usarRed } from '../nucleo/red';
+import { usarRed } from './almacen';
 import { sesion } from '../nucleo/sesion';
 import { SIN_AGENTE_EN_LINEA, exigirAgenteEnLinea } from './agentes';
 

@@ -1,5 +1,5 @@
 // Configuration changes are applied by an agent: refuse them up front when none is online.
-import { hayAgenteEnLinea } from '../nucleo/red';
+import { hayAgenteEnLinea } from './almacen';
 
 export const SIN_AGENTE_EN_LINEA = 'No hay ningún agente en línea: los cambios los aplica el agente. Revisá Red → Agentes.';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   agenteEnLinea, clasePotencia, claseSenal, colorHex, latidoMs, puntoEstado, textoCalidad, textoDistancia, textoHace,
   textoUptime,
-} from './red-textos';
+} from './textos';
 import { Timestamp } from 'firebase/firestore';
 
 const AHORA = new Date('2026-10-05T15:00:00Z').getTime();

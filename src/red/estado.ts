@@ -1,6 +1,6 @@
 // What the network agents report, and the merge of the fast live record over the slower
 // status documents. The merge runs at every read; nothing is written back.
-import type { FechaGuardada } from './campos';
+import type { FechaGuardada } from '../nucleo/campos';
 
 export interface EstacionRadio {
   senal?: number | null;

@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { escribirDoc, escuchasAbiertas, reiniciarNube, sembrar } from '../../local/firebase/control';
-import type { Equipo } from '../red/registros';
-import { abrirCachesEmpresa } from './caches';
+import type { Equipo } from './registros';
+import { abrirCachesEmpresa } from '../nucleo/caches';
 import {
   abonadosDeCaja, bocasDeCaja, bocasLibres, cajasNap, estadoCaja, normalizarMac, origenPon, ponesDeOlt, textoMetros,
 } from './fibra';
-import { iniciarNube } from './nube';
-import { almacenRed, usarRed } from './red';
-import { limpiarSesion, sesion } from './sesion';
+import { iniciarNube } from '../nucleo/nube';
+import { almacenRed, usarRed } from './almacen';
+import { limpiarSesion, sesion } from '../nucleo/sesion';
 
 const turno = () => new Promise<void>((r) => setTimeout(r, 0));
 

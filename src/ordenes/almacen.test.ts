@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
 import { escribirDoc, escuchasAbiertas, fallarRuta, reiniciarNube, sembrar } from '../../local/firebase/control';
-import { iniciarNube } from './nube';
-import { almacenOrdenes, diaLocal, hoyLocal, lugarOrden, ordenAtrasada, suscribirOrdenes } from './ordenes';
-import { sesion } from './sesion';
-import { leerOrden } from '../ordenes/registros';
+import { iniciarNube } from '../nucleo/nube';
+import { almacenOrdenes, diaLocal, hoyLocal, lugarOrden, ordenAtrasada, suscribirOrdenes } from './almacen';
+import { sesion } from '../nucleo/sesion';
+import { leerOrden } from './registros';
 
 const DIA_MS = 86_400_000;
 const BASE = Date.parse('2026-05-20T15:00:00Z');

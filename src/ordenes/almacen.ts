@@ -2,12 +2,12 @@
 // open order however old, merged newest first. The day operations decide today and lateness
 // in Buenos Aires time.
 import { collection, limit, onSnapshot, orderBy, query, where, type Query } from 'firebase/firestore';
-import { leerOrden, type Orden } from '../ordenes/registros';
-import { ESTADOS_ORDEN_ABIERTOS } from '../ordenes/tablas';
-import { crearAlmacenVivo } from './almacen';
-import { aFecha, diaDe, hoyISO } from './formatos';
-import { nube } from './nube';
-import { sesion, tienePermiso } from './sesion';
+import { leerOrden, type Orden } from './registros';
+import { ESTADOS_ORDEN_ABIERTOS } from './tablas';
+import { crearAlmacenVivo } from '../nucleo/almacen';
+import { aFecha, diaDe, hoyISO } from '../nucleo/formatos';
+import { nube } from '../nucleo/nube';
+import { sesion, tienePermiso } from '../nucleo/sesion';
 
 /** How many of the newest orders the store follows besides the open ones. */
 export const ORDENES_RECIENTES = 2000;

@@ -3,8 +3,8 @@
 import {
   addDoc, collection, onSnapshot, runTransaction, serverTimestamp, type DocumentData, type DocumentReference,
 } from 'firebase/firestore';
-import { nube } from './nube';
-import { rutaEmpresa, sesion, tienePermiso } from './sesion';
+import { nube } from '../nucleo/nube';
+import { rutaEmpresa, sesion, tienePermiso } from '../nucleo/sesion';
 
 export const TIPOS_COMANDO = [
   'reconectar', 'reiniciarPppoe', 'reiniciarCpe', 'trafico', 'velocidad', 'escanear', 'frecuencia', 'respaldo',

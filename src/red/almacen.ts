@@ -1,9 +1,9 @@
 // The one live picture of the company's network: the inventory the users edit and the
 // state the agents report, opened by the first screen that needs it and closed by the last.
 import { collection, onSnapshot, type DocumentData, type QuerySnapshot } from 'firebase/firestore';
-import type { Enlace, Equipo, Tendido, Torre } from '../red/registros';
-import { crearAlmacenVivo } from './almacen';
-import { nube } from './nube';
+import type { Enlace, Equipo, Tendido, Torre } from './registros';
+import { crearAlmacenVivo } from '../nucleo/almacen';
+import { nube } from '../nucleo/nube';
 import {
   fusionarEstadoEnlace,
   fusionarEstadoEquipo,
@@ -15,14 +15,14 @@ import {
   type EstadoTorre,
   type MedicionEnVivo,
   type ResumenRed,
-} from './red-estado';
-import { agenteEnLinea } from './red-textos';
-import { sesion } from './sesion';
-import { distanciaKm } from './textos';
+} from './estado';
+import { agenteEnLinea } from './textos';
+import { sesion } from '../nucleo/sesion';
+import { distanciaKm } from '../nucleo/textos';
 
-export * from './red-estado';
-export * from './red-textos';
-export { COLORES_ESTADO, ESTADOS_ENLACE, ESTADOS_EQUIPO, ESTADOS_TORRE, MARCAS_EQUIPO, TIPOS_EQUIPO } from '../red/tablas';
+export * from './estado';
+export * from './textos';
+export { COLORES_ESTADO, ESTADOS_ENLACE, ESTADOS_EQUIPO, ESTADOS_TORRE, MARCAS_EQUIPO, TIPOS_EQUIPO } from './tablas';
 
 const orden = new Intl.Collator('es', { numeric: true });
 

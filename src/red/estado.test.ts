@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fusionarEstadoEnlace, fusionarEstadoEquipo, type EntradaVivo, type EstadoEquipo } from './red-estado';
+import { fusionarEstadoEnlace, fusionarEstadoEquipo, type EntradaVivo, type EstadoEquipo } from './estado';
 
 const T = 1_780_000_000_000;
 

@@ -21,9 +21,9 @@ vi.mock('firebase/firestore', async (original) => {
   };
 });
 
-const { iniciarNube } = await import('./nube');
-const { almacenOrdenes, suscribirOrdenes } = await import('./ordenes');
-const { sesion } = await import('./sesion');
+const { iniciarNube } = await import('../nucleo/nube');
+const { almacenOrdenes, suscribirOrdenes } = await import('./almacen');
+const { sesion } = await import('../nucleo/sesion');
 
 function foto(...docs: Array<[string, Record<string, unknown>]>) {
   return { docs: docs.map(([id, datos]) => ({ id, data: () => datos })) };

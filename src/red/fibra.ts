@@ -1,10 +1,10 @@
 // Small answers about the fibre tree (OLT → PON → splitter → NAP box → subscriber), read
 // from the network store and the subscriber cache.
-import type { Equipo } from '../red/registros';
-import { listaAbonados, type AbonadoCache } from './caches';
-import { almacenRed, ordenarPorNombre, type EstadoElementoFibra } from './red';
+import type { Equipo } from './registros';
+import { listaAbonados, type AbonadoCache } from '../nucleo/caches';
+import { almacenRed, ordenarPorNombre, type EstadoElementoFibra } from './almacen';
 
-export { ESTADOS_FIBRA, ESTADOS_ONU } from '../red/tablas';
+export { ESTADOS_FIBRA, ESTADOS_ONU } from './tablas';
 
 export function cajasNap(): Equipo[] {
   return almacenRed.equipos().filter((e) => e.tipo === 'nap');

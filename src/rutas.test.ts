@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { abrirModal, pilaModales } from './modales';
-import { fijarMenu, pintarMenu } from './menu';
-import { RUTAS, __navegar, fijarMarco, olvidarContenido, pintarRuta, resolverRuta, rutaInicial, type ModuloVista } from './rutas';
-import { limpiarSesion, sesion } from './sesion';
-import { rolesVacios } from './permisos';
+import { abrirModal, pilaModales } from './nucleo/modales';
+import { fijarMenu, pintarMenu } from './nucleo/menu';
+import { __navegar, fijarMarco, fijarRutas, olvidarContenido, pintarRuta, resolverRuta, rutaInicial } from './nucleo/rutas';
+import { limpiarSesion, sesion } from './nucleo/sesion';
+import { rolesVacios } from './nucleo/permisos';
+import type { ModuloVista } from './nucleo/vista';
+import { RUTAS } from './rutas';
+
+fijarRutas(RUTAS);
 
 function ponerSesion(datos: Partial<typeof sesion>): void {
   Object.assign(sesion, { user: { uid: 'u1', email: 'a@b.com' }, claims: {}, superadmin: false, eid: 'e1', rol: 'ventas', roles: rolesVacios() }, datos);
@@ -142,6 +146,52 @@ describe('pintarRuta', () => {
     expect(render).not.toHaveBeenCalled();
     expect(location.hash).toBe('#/panel');
     expect(document.querySelector('#capa-toasts .toast-error')?.textContent).toBe('No tenés permiso para entrar a esa sección.');
+  });
+
+  // Every route with the guard it must have: a permission, none, or the platform operator only.
+  const GUARDIAS: [string, string | null | 'operador'][] = [
+    ['panel', null], ['abonados', 'abonados.ver'], ['abonados/nuevo', 'abonados.editar'],
+    ['abonados/:id', 'abonados.ver'], ['abonados/:id/editar', 'abonados.editar'], ['planes', null],
+    ['red', 'red.ver'], ['ordenes', 'ordenes.ver'], ['planificacion', 'ordenes.ver'], ['mensajes', 'chat.atender'],
+    ['cambiosPlan', 'abonados.ver'], ['novedades', 'novedades.gestionar'], ['cobranza', 'cobros.ver'],
+    ['usuarios', 'usuarios.gestionar'], ['empresa', 'empresa.configurar'], ['importar', 'abonados.editar'],
+    ['auditoria', 'auditoria.ver'], ['empresas', 'operador'], ['uso', 'operador'], ['cuenta', null],
+  ];
+
+  it('la tabla de guardias cubre cada ruta', () => {
+    expect(GUARDIAS.map(([clave]) => clave)).toEqual(Object.keys(RUTAS));
+  });
+
+  it.each(GUARDIAS)('%s: guardia %s', (clave, guardia) => {
+    const hash = `#/${clave.replace(':id', 'a1')}`;
+    const render = vi.fn();
+    for (const otra of Object.keys(RUTAS)) reemplazarVista(otra, { render: otra === clave ? render : () => undefined });
+    const todos = GUARDIAS.map(([, g]) => g).filter((g): g is string => !!g && g !== 'operador');
+    if (guardia === 'operador') {
+      ponerSesion({ rol: 'dueno' });
+      ir(hash);
+      expect(render).not.toHaveBeenCalled();
+      expect(location.hash).toBe('#/panel');
+      ponerSesion({ superadmin: true, eid: null, rol: null });
+      ir(hash);
+      expect(render).toHaveBeenCalledOnce();
+      return;
+    }
+    // a role holding every other permission but this one
+    ponerSesion({ rol: 'ventas', roles: permisos('ventas', todos.filter((p) => p !== guardia)) });
+    ir(hash);
+    if (guardia === null) {
+      expect(render).toHaveBeenCalledOnce();
+      expect(document.querySelector('#capa-toasts .toast-error')).toBeNull();
+      return;
+    }
+    expect(render).not.toHaveBeenCalled();
+    expect(location.hash).toBe('#/panel');
+    expect(document.querySelector('#capa-toasts .toast-error')?.textContent).toBe('No tenés permiso para entrar a esa sección.');
+    document.getElementById('capa-toasts')?.replaceChildren();
+    ponerSesion({ rol: 'ventas', roles: permisos('ventas', [guardia]) });
+    ir(hash);
+    expect(render).toHaveBeenCalledOnce();
   });
 
   it('limpia la pantalla anterior, cierra los diálogos y vacía el área antes de dibujar la nueva', () => {

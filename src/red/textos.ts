@@ -1,8 +1,8 @@
 // Texts, classes and colours the network screens show for the agents' figures.
-import { COLORES_ESTADO } from '../red/tablas';
-import { aFecha } from './formatos';
-import { crearElemento } from './kit';
-import type { Agente } from './red-estado';
+import { COLORES_ESTADO } from './tablas';
+import { aFecha } from '../nucleo/formatos';
+import { crearElemento } from '../nucleo/kit';
+import type { Agente } from './estado';
 
 /** An agent counts as online while its last heartbeat is younger than this. */
 export const LATIDO_EN_LINEA_MS = 180_000;

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { escribirDoc, escuchasAbiertas, fallarRuta, reiniciarNube, sembrar } from '../../local/firebase/control';
-import type { Enlace } from '../red/registros';
-import { iniciarNube } from './nube';
+import type { Enlace } from './registros';
+import { iniciarNube } from '../nucleo/nube';
 import {
   almacenRed, distanciaEnlace, enlacesDeTorre, equiposDeTorre, frecuenciaEnlace, hayAgenteEnLinea, usarClientesRed, usarRed,
-} from './red';
-import { sesion } from './sesion';
+} from './almacen';
+import { sesion } from '../nucleo/sesion';
 
 const turno = () => new Promise<void>((r) => setTimeout(r, 0));
 

@@ -8,8 +8,8 @@ import {
   TIPOS_COMANDO, enviarComando, tiempoComando, type TipoComando,
 } from './comandos';
 import { iniciarAgente } from '../../local/agente';
-import { iniciarNube } from './nube';
-import { sesion } from './sesion';
+import { iniciarNube } from '../nucleo/nube';
+import { sesion } from '../nucleo/sesion';
 
 const COMANDOS = 'empresas/e1/comandos';
 

@@ -1,0 +1,30 @@
+// The route table: the one module that imports every screen. Only the shell reads it.
+import { vistaAbonados } from './abonados/lista';
+import { vistaPanel } from './cobranza/panel';
+import { vistaCuenta } from './nucleo/cuenta';
+import { vistaPendiente } from './nucleo/pendiente';
+import type { DefinicionRuta } from './nucleo/vista';
+
+// In table order: the first key that matches wins, so "abonados/nuevo" comes before "abonados/:id".
+export const RUTAS: Record<string, DefinicionRuta> = {
+  panel: { vista: vistaPanel, titulo: 'Panel' },
+  abonados: { vista: vistaAbonados, titulo: 'Abonados', permiso: 'abonados.ver' },
+  'abonados/nuevo': { vista: vistaPendiente(), titulo: 'Nuevo abonado', permiso: 'abonados.editar' },
+  'abonados/:id': { vista: vistaPendiente(), titulo: 'Ficha del abonado', permiso: 'abonados.ver' },
+  'abonados/:id/editar': { vista: vistaPendiente(), titulo: 'Editar abonado', permiso: 'abonados.editar' },
+  planes: { vista: vistaPendiente(), titulo: 'Planes' },
+  red: { vista: vistaPendiente(), titulo: 'Red', permiso: 'red.ver' },
+  ordenes: { vista: vistaPendiente(), titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },
+  planificacion: { vista: vistaPendiente(), titulo: 'Planificación del día', permiso: 'ordenes.ver' },
+  mensajes: { vista: vistaPendiente(), titulo: 'Mensajes', permiso: 'chat.atender' },
+  cambiosPlan: { vista: vistaPendiente(), titulo: 'Cambios de plan pedidos desde la app', permiso: 'abonados.ver' },
+  novedades: { vista: vistaPendiente(), titulo: 'Novedades y folletos', permiso: 'novedades.gestionar' },
+  cobranza: { vista: vistaPendiente(), titulo: 'Cobranza', permiso: 'cobros.ver' },
+  usuarios: { vista: vistaPendiente(), titulo: 'Usuarios y roles', permiso: 'usuarios.gestionar' },
+  empresa: { vista: vistaPendiente(), titulo: 'Mi empresa', permiso: 'empresa.configurar' },
+  importar: { vista: vistaPendiente(), titulo: 'Importar abonados', permiso: 'abonados.editar' },
+  auditoria: { vista: vistaPendiente(), titulo: 'Auditoría', permiso: 'auditoria.ver' },
+  empresas: { vista: vistaPendiente(), titulo: 'Empresas', superadmin: true },
+  uso: { vista: vistaPendiente(), titulo: 'Uso y rendimiento de la plataforma', superadmin: true },
+  cuenta: { vista: vistaCuenta, titulo: 'Mi cuenta' },
+};

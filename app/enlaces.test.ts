@@ -97,6 +97,23 @@ describe('resolverLink', () => {
     expect(await resolverLink(CORTO, pedir)).toEqual({ url: consentimiento, cuerpo: 'https://www.google.com.ar/maps/@-31.4,-64.18' });
   });
 
+  it.each([
+    ['https://consent.google.com.example.org/ml?continue=x', false],
+    ['https://consent.google.example.org/ml', false],
+    ['https://consent.google.com.ar.evil.io/ml', false],
+    ['http://consent.google.com/ml', false],
+    ['https://consent.google.com/ml', true],
+    ['https://consent.google.co.uk/ml', true],
+  ])('the consent page %s is followed: %s', async (consentimiento, seguido) => {
+    const { pedir, pedidos } = fetchConGuion({
+      [CORTO]: { status: 302, location: consentimiento },
+      [consentimiento]: { status: 200, cuerpo: '' },
+    });
+    const r = await resolverLink(CORTO, pedir);
+    expect(r.url).toBe(seguido ? consentimiento : CORTO);
+    expect(pedidos.map((p) => p.url)).toEqual(seguido ? [CORTO, consentimiento] : [CORTO]);
+  });
+
   it('reads the coordinates from a page body with "center="', async () => {
     const lugar = 'https://www.google.com/maps/place/Algo';
     const { pedir } = fetchConGuion({

@@ -98,6 +98,8 @@ describe('clientes en línea', () => {
   it.each<[string, Array<{ online?: boolean }>, { valor: string; detalle: string } | null]>([
     ['sin datos del agente no hay tarjeta', [], null],
     ['cuenta solo online true', [{ online: true }, { online: false }, {}], { valor: '1', detalle: 'de 3 con datos del agente' }],
+    // more online than offline, so counting the wrong side shows
+    ['en línea y fuera de línea difieren', [{ online: true }, { online: true }, { online: true }, { online: false }], { valor: '3', detalle: 'de 4 con datos del agente' }],
   ])('%s', (_caso, clientes, esperado) => {
     expect(cifraClientes(clientes)).toEqual(esperado && { ...esperado, color: 'azul' });
   });

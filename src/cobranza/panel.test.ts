@@ -52,6 +52,8 @@ const RED: Record<string, Datos> = {
   [ruta('agentes', 'ag1')]: { nombre: 'Agente', ultimoLatido: AHORA.getTime() - 60_000 },
   [ruta('redClientes', 'a1')]: { online: true },
   [ruta('redClientes', 'a2')]: { online: false },
+  [ruta('redClientes', 'a3')]: { online: true },
+  [ruta('redClientes', 'a4')]: { online: true },
 };
 
 const ORDENES: Record<string, Datos> = {
@@ -134,7 +136,7 @@ describe('panel del dueño', () => {
     // the provisional one is not counted
     expect(cifra('Pagos por revisar')).toEqual({ valor: '2', detalle: 'Comprobantes enviados por clientes', color: 'kpi-naranja' });
     expect(cifra('Red')).toEqual({ valor: '1 / 2 torres OK', detalle: '1 con batería', color: 'kpi-naranja' });
-    expect(cifra('Clientes en línea')).toEqual({ valor: '1', detalle: 'de 2 con datos del agente', color: 'kpi-azul' });
+    expect(cifra('Clientes en línea')).toEqual({ valor: '3', detalle: 'de 4 con datos del agente', color: 'kpi-azul' });
     expect(cifra('Órdenes para hoy')).toEqual({ valor: '1', detalle: '1 sin asignar', color: 'kpi-naranja' });
   });
 

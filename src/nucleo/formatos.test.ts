@@ -147,8 +147,19 @@ describe('billing periods', () => {
     ['2024-12', 'Diciembre 2024'],
     ['', '—'],
     [null, '—'],
+    // texts that are no period come back as written
+    ['basura', 'basura'],
+    ['2025-00', '2025-00'],
+    ['2025-13', '2025-13'],
+    ['2025-13-01', '2025-13-01'],
+    ['2025-03-01', '2025-03-01'],
   ])('nombrePeriodo(%o) = %s', (periodo, nombre) => {
     expect(nombrePeriodo(periodo)).toBe(nombre);
+  });
+
+  it.each(['basura', '2025-00', '2025-13', '2025-13-01', '2025-03-01', ''])('sumarMeses de "%s" falla con su texto, nunca un TypeError', (periodo) => {
+    expect(() => sumarMeses(periodo, 1)).toThrow(new Error(`Período inválido: ${periodo}`));
+    expect(() => inicioPeriodo(periodo)).toThrow(new Error(`Período inválido: ${periodo}`));
   });
 
   it('inicioPeriodo is day 1 at midnight in Buenos Aires', () => {

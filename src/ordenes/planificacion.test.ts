@@ -18,12 +18,27 @@ afterEach(() => {
   sesion.empresa = null;
 });
 
+// The factory values written out, so a slip in the table itself shows.
+const FABRICA: ConfigPlanificacion = {
+  jornada: { inicio: '08:00', fin: '18:00' },
+  dias: [1, 2, 3, 4, 5, 6],
+  franjas: { manana: { inicio: '08:00', fin: '13:00' }, tarde: { inicio: '13:00', fin: '18:00' } },
+  duraciones: { instalacion: 60, reparacion: 35, mudanza: 90, cambioEquipo: 40, retiro: 30, realineacion: 40, red: 90, otro: 45 },
+  velocidadKmh: 25,
+  factorRuta: 1.35,
+  minMuestras: 5,
+  base: null,
+  basesTecnicos: {},
+  descanso: { minutos: 45, porDia: 1, requiereOk: true, hora: '13:00' },
+};
+
 describe('leerConfigPlanificacion', () => {
   it('sin documento de empresa o sin el campo da los valores de fábrica', () => {
+    expect(PLANIFICACION_FABRICA).toEqual(FABRICA);
     sesion.empresa = null;
-    expect(leerConfigPlanificacion()).toEqual(PLANIFICACION_FABRICA);
-    expect(conPlanificacion(undefined)).toEqual(PLANIFICACION_FABRICA);
-    expect(conPlanificacion('basura')).toEqual(PLANIFICACION_FABRICA);
+    expect(leerConfigPlanificacion()).toEqual(FABRICA);
+    expect(conPlanificacion(undefined)).toEqual(FABRICA);
+    expect(conPlanificacion('basura')).toEqual(FABRICA);
   });
 
   it.each<[string, Record<string, unknown>, string, unknown]>([

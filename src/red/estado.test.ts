@@ -26,26 +26,34 @@ const BASE: EstadoEquipo = {
 const vivo = (e: EntradaVivo) => ({ t: T, e: { eq1: e } });
 
 describe('estado de un equipo: el registro en vivo sobre el documento de estado', () => {
-  it.each<[string, EstadoEquipo | null, EntradaVivo, Partial<EstadoEquipo>]>([
+  // What a live entry leaves after the merge when it brings nothing: latency and loss unknown, the rest stored.
+  const SIN_MEDIR: EstadoEquipo = { ...BASE, latencia: null, perdida: null, medido: T };
+
+  // Each row compares the whole merged record, so a field the entry lacks is seen to keep its stored value.
+  it.each<[string, EstadoEquipo | null, EntradaVivo, EstadoEquipo]>([
+    ['una entrada vacía conserva estado, color, frecuencia, temperatura y voltaje', BASE, {}, SIN_MEDIR],
     [
       'caído sin color conserva el color de la base y su última respuesta',
-      BASE, { st: 'caido' }, { estado: 'caido', color: 'verde', ultimaRespuesta: T - 60_000 },
+      BASE, { st: 'caido' }, { ...SIN_MEDIR, estado: 'caido' },
     ],
-    ['ok con color toma la hora de la medición', BASE, { st: 'ok', co: 'verde', l: 3 }, { estado: 'ok', ultimaRespuesta: T, latencia: 3 }],
-    ['sin latencia ni pérdida las borra', BASE, { st: 'ok' }, { latencia: null, perdida: null }],
-    ['cpu, temperatura y voltaje solo cuando vienen', BASE, { c: 50, tp: null }, { cpu: 50, temperatura: 41, voltaje: 24.1 }],
-    ['un uptime en cero no pisa el guardado', BASE, { u: 0 }, { uptimeSeg: 5000 }],
-    ['un uptime nuevo reemplaza', BASE, { u: 9 }, { uptimeSeg: 9 }],
+    ['ok con color toma la hora de la medición', BASE, { st: 'ok', co: 'verde', l: 3 }, { ...SIN_MEDIR, ultimaRespuesta: T, latencia: 3 }],
+    ['latencia y pérdida vivas', BASE, { l: 9, p: 2 }, { ...SIN_MEDIR, latencia: 9, perdida: 2 }],
+    ['cpu viva; una temperatura nula no pisa la guardada', BASE, { c: 50, tp: null }, { ...SIN_MEDIR, cpu: 50 }],
+    ['temperatura y voltaje vivos reemplazan', BASE, { tp: 55, v: 12.2 }, { ...SIN_MEDIR, temperatura: 55, voltaje: 12.2 }],
+    ['un uptime en cero no pisa el guardado', BASE, { u: 0 }, SIN_MEDIR],
+    ['un uptime nuevo reemplaza', BASE, { u: 9 }, { ...SIN_MEDIR, uptimeSeg: 9 }],
     [
       'la señal renueva la estación; sin SNR queda la de la base',
-      BASE, { s: -58 }, { estacion: { senal: -58, ccq: null, snr: 32, txRate: 130, rxRate: 117 } },
+      BASE, { s: -58 }, { ...SIN_MEDIR, estacion: { senal: -58, ccq: null, snr: 32, txRate: 130, rxRate: 117 } },
     ],
-    ['una frecuencia vacía no borra la guardada', BASE, { f: '' }, { frecuencia: '5800 MHz' }],
-    ['una frecuencia nueva reemplaza', BASE, { f: '5180 MHz / 20 MHz' }, { frecuencia: '5180 MHz / 20 MHz' }],
-    ['sin documento de estado arma uno con lo vivo', null, { st: 'ok', co: 'verde', l: 2 }, { estado: 'ok', color: 'verde', latencia: 2, ultimaRespuesta: T }],
+    ['una frecuencia vacía no borra la guardada', BASE, { f: '' }, SIN_MEDIR],
+    ['una frecuencia nueva reemplaza', BASE, { f: '5180 MHz / 20 MHz' }, { ...SIN_MEDIR, frecuencia: '5180 MHz / 20 MHz' }],
+    [
+      'sin documento de estado arma uno con lo vivo',
+      null, { st: 'ok', co: 'verde', l: 2 }, { estado: 'ok', color: 'verde', latencia: 2, perdida: null, ultimaRespuesta: T, medido: T },
+    ],
   ])('%s', (_caso, base, entrada, esperado) => {
-    const r = fusionarEstadoEquipo(base, vivo(entrada), 'eq1');
-    expect(r).toMatchObject({ ...esperado, medido: T });
+    expect(fusionarEstadoEquipo(base, vivo(entrada), 'eq1')).toEqual(esperado);
   });
 
   it('las registraciones siguen la lista viva: se van las ausentes y una MAC nueva trae solo lo vivo', () => {

@@ -2,6 +2,7 @@
 import { vistaAbonados } from './abonados/lista';
 import { vistaPanel } from './cobranza/panel';
 import { vistaCuenta } from './nucleo/cuenta';
+import { vistaRed } from './red/pantalla';
 import { vistaPendiente } from './nucleo/pendiente';
 import type { DefinicionRuta } from './nucleo/vista';
 
@@ -13,7 +14,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   'abonados/:id': { vista: vistaPendiente(), titulo: 'Ficha del abonado', permiso: 'abonados.ver' },
   'abonados/:id/editar': { vista: vistaPendiente(), titulo: 'Editar abonado', permiso: 'abonados.editar' },
   planes: { vista: vistaPendiente(), titulo: 'Planes' },
-  red: { vista: vistaPendiente(), titulo: 'Red', permiso: 'red.ver' },
+  red: { vista: vistaRed, titulo: 'Red', permiso: 'red.ver' },
   ordenes: { vista: vistaPendiente(), titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },
   planificacion: { vista: vistaPendiente(), titulo: 'Planificación del día', permiso: 'ordenes.ver' },
   mensajes: { vista: vistaPendiente(), titulo: 'Mensajes', permiso: 'chat.atender' },

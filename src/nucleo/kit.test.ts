@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ICONOS, crearIcono } from './iconos';
 import {
-  bloqueCargando, bloqueVacio, campoEtiquetado, crearBoton, crearElemento, crearPestañas, desplegable, insignia,
+  bloqueCargando, bloqueVacio, campoEtiquetado, crearBoton, crearElemento, crearPestañas, desplegable, insignia, pestañaRecordada,
   reemplazarContenido, tarjetaKpi, vaciarElemento,
 } from './kit';
 
@@ -205,14 +205,59 @@ describe('crearPestañas', () => {
     expect(limpiezas.datos).toHaveBeenCalledOnce();
   });
 
-  it('remembers the last tab under its key and ignores an unknown initial tab', () => {
+  it('remembers the last tab under its key; the tab asked for wins, an unknown one is ignored', () => {
     const { pestañas } = pestañasDePrueba();
     expect(crearPestañas({ pestañas, inicial: 'nada' }).actual()).toBe('datos');
     const primera = crearPestañas({ pestañas, recordar: 'abonado' });
     primera.mostrar('red');
     primera.limpiar();
-    expect(crearPestañas({ pestañas, inicial: 'cuenta', recordar: 'abonado' }).actual()).toBe('red');
+    expect(pestañaRecordada('abonado')).toBe('red');
+    expect(crearPestañas({ pestañas, recordar: 'abonado' }).actual()).toBe('red');
+    expect(crearPestañas({ pestañas, inicial: 'nada', recordar: 'abonado' }).actual()).toBe('red');
+    expect(crearPestañas({ pestañas, inicial: 'cuenta', recordar: 'abonado' }).actual()).toBe('cuenta');
     expect(crearPestañas({ pestañas, inicial: 'cuenta', recordar: 'otra' }).actual()).toBe('cuenta');
+  });
+
+  it('offers a conditional tab only while its condition holds or while it is shown, with labels asked again', () => {
+    let conFibra = false;
+    let palabra = 'Torres';
+    const pintados: Array<[string, Record<string, string>]> = [];
+    const pintar = (clave: string) => (_c: HTMLElement, params: Record<string, string>) => void pintados.push([clave, params]);
+    const cont = crearPestañas({
+      pestañas: [
+        { clave: 'mapa', texto: 'Mapa', pintar: pintar('mapa') },
+        { clave: 'torres', texto: () => palabra, pintar: pintar('torres') },
+        { clave: 'fibra', texto: 'Fibra', visible: () => conFibra, pintar: pintar('fibra') },
+      ],
+      params: { equipo: 'e1' },
+    });
+    const etiquetas = () => [...cont.elemento.querySelectorAll('.pestana')].map((b) => b.textContent);
+    expect(etiquetas()).toEqual(['Mapa', 'Torres']);
+    conFibra = true;
+    palabra = 'Sitios';
+    expect(etiquetas()).toEqual(['Mapa', 'Torres']);
+    cont.redibujar();
+    expect(etiquetas()).toEqual(['Mapa', 'Sitios', 'Fibra']);
+    conFibra = false;
+    cont.mostrar('fibra');
+    expect(etiquetas()).toEqual(['Mapa', 'Sitios', 'Fibra']);
+    expect(cont.elemento.querySelector<HTMLElement>('.pestanas-panel')?.dataset.pestana).toBe('fibra');
+    cont.mostrar('mapa');
+    expect(etiquetas()).toEqual(['Mapa', 'Sitios']);
+    cont.repintar();
+    // the first paint alone gets the parameters; a repaint runs the painter again
+    expect(pintados).toEqual([['mapa', { equipo: 'e1' }], ['fibra', {}], ['mapa', {}], ['mapa', {}]]);
+  });
+
+  it('a repaint runs the shown tab\'s clean-up once before painting again', () => {
+    const limpiar = vi.fn();
+    const pintar = vi.fn(() => limpiar);
+    const cont = crearPestañas({ pestañas: [{ clave: 'a', texto: 'A', pintar }] });
+    cont.repintar();
+    expect(limpiar).toHaveBeenCalledOnce();
+    expect(pintar).toHaveBeenCalledTimes(2);
+    cont.limpiar();
+    expect(limpiar).toHaveBeenCalledTimes(2);
   });
 
   it('runs at once the clean-up of a slow tab that is no longer shown, and shows a failing tab\'s message', async () => {

@@ -170,29 +170,46 @@ export function tarjetaKpi(opciones: OpcionesKpi): HTMLElement {
 
 export type Limpieza = () => void;
 
+export type ParametrosPestaña = Record<string, string>;
+
 export interface Pestaña {
   clave: string;
-  texto: string;
+  /** A function when the label depends on live data: it is asked again at every redraw of the bar. */
+  texto: string | (() => string);
+  /** Without it the tab is always offered; with it, only while it answers true or while it is shown. */
+  visible?: () => boolean;
   /** Draws the tab into its panel; may answer the clean-up to run when another tab is shown. */
-  pintar(contenedor: HTMLElement): Limpieza | void | Promise<Limpieza | void>;
+  pintar(contenedor: HTMLElement, params: ParametrosPestaña): Limpieza | void | Promise<Limpieza | void>;
 }
 
 export interface OpcionesPestañas {
   pestañas: readonly Pestaña[];
+  /** The tab asked for (a route parameter); when it exists it wins over the remembered one. */
   inicial?: string;
   /** Key under which the last shown tab is remembered while the program runs. */
   recordar?: string;
+  /** Given to the first painter only; later paints get an empty map. */
+  params?: ParametrosPestaña;
 }
 
 export interface ContenedorPestañas {
   elemento: HTMLElement;
   mostrar(clave: string): void;
   actual(): string;
+  /** Recomputes the bar: the labels and which tabs are offered. */
+  redibujar(): void;
+  /** Paints the shown tab again, after its clean-up. */
+  repintar(): void;
   /** Runs the shown tab's clean-up; the owner calls it from its own clean-up. */
   limpiar(): void;
 }
 
 const pestañasRecordadas = new Map<string, string>();
+
+/** The last tab shown under a remembering key, if any. */
+export function pestañaRecordada(recordar: string): string | undefined {
+  return pestañasRecordadas.get(recordar);
+}
 
 function ejecutarLimpieza(limpieza: Limpieza | null): void {
   try {
@@ -211,37 +228,43 @@ export function crearPestañas(opciones: OpcionesPestañas): ContenedorPestañas
   const existe = (clave: string | undefined): clave is string => !!clave && pestañas.some((p) => p.clave === clave);
   const recordada = recordar ? pestañasRecordadas.get(recordar) : undefined;
   const panel = crearElemento('div', { class: 'pestanas-panel', role: 'tabpanel' });
-  const botones = new Map<string, HTMLButtonElement>();
-  const barra = crearElemento('div', { class: 'pestanas', role: 'tablist' },
-    pestañas.map((p) => {
-      const boton = crearElemento('button', { type: 'button', class: 'pestana', role: 'tab', onclick: () => mostrar(p.clave) }, p.texto);
-      botones.set(p.clave, boton);
-      return boton;
-    }));
+  const barra = crearElemento('div', { class: 'pestanas', role: 'tablist' });
   let actual = '';
   let limpieza: Limpieza | null = null;
+  let params: ParametrosPestaña | null = opciones.params ?? {};
   // Bumped on every change so that a slow painter's clean-up is not kept for a tab no longer shown.
   let turno = 0;
 
-  function mostrar(clave: string): void {
-    const pestaña = pestañas.find((p) => p.clave === clave);
-    if (!pestaña || clave === actual) return;
+  function redibujar(): void {
+    reemplazarContenido(barra, pestañas
+      .filter((p) => p.clave === actual || !p.visible || p.visible())
+      .map((p) => crearElemento('button', {
+        type: 'button',
+        class: p.clave === actual ? 'pestana activa' : 'pestana',
+        role: 'tab',
+        'aria-selected': String(p.clave === actual),
+        'data-clave': p.clave,
+        onclick: () => mostrar(p.clave),
+      }, typeof p.texto === 'function' ? p.texto() : p.texto)));
+  }
+
+  function pintar(pestaña: Pestaña): void {
     ejecutarLimpieza(limpieza);
     limpieza = null;
-    actual = clave;
-    if (recordar) pestañasRecordadas.set(recordar, clave);
-    for (const [c, boton] of botones) {
-      boton.classList.toggle('activa', c === clave);
-      boton.setAttribute('aria-selected', String(c === clave));
-    }
+    actual = pestaña.clave;
+    if (recordar) pestañasRecordadas.set(recordar, pestaña.clave);
+    redibujar();
     vaciarElemento(panel);
+    panel.dataset.pestana = pestaña.clave;
     const miTurno = ++turno;
     const fallo = (error: unknown) => {
-      console.error(`[pestañas] no se pudo mostrar "${clave}"`, error);
+      console.error(`[pestañas] no se pudo mostrar "${pestaña.clave}"`, error);
       if (miTurno === turno) reemplazarContenido(panel, bloqueVacio(mensajeDe(error), 'alerta'));
     };
+    const deEstaVez = params ?? {};
+    params = null;
     try {
-      const resultado = pestaña.pintar(panel);
+      const resultado = pestaña.pintar(panel, deEstaVez);
       if (resultado instanceof Promise) {
         resultado.then((fin) => {
           if (typeof fin !== 'function') return;
@@ -254,13 +277,23 @@ export function crearPestañas(opciones: OpcionesPestañas): ContenedorPestañas
     }
   }
 
+  function mostrar(clave: string): void {
+    const pestaña = pestañas.find((p) => p.clave === clave);
+    if (pestaña && clave !== actual) pintar(pestaña);
+  }
+
   const elemento = crearElemento('div', { class: 'contenedor-pestanas' }, barra, panel);
-  const primera = existe(recordada) ? recordada : existe(opciones.inicial) ? opciones.inicial : pestañas[0]?.clave;
+  const primera = existe(opciones.inicial) ? opciones.inicial : existe(recordada) ? recordada : pestañas[0]?.clave;
   if (primera) mostrar(primera);
   return {
     elemento,
     mostrar,
     actual: () => actual,
+    redibujar,
+    repintar() {
+      const pestaña = pestañas.find((p) => p.clave === actual);
+      if (pestaña) pintar(pestaña);
+    },
     limpiar() {
       turno++;
       ejecutarLimpieza(limpieza);

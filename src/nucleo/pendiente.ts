@@ -1,13 +1,29 @@
-// The one stand-in for screens that are not there yet; each route points here until its own
-// screen module takes the entry over in RUTAS.
+// The one stand-in for screens, tabs and panels that are not there yet; each route, tab or
+// opener points here until its own module takes the entry over.
+import { mostrarAviso } from './avisos';
 import { crearElemento } from './kit';
 import type { ModuloVista } from './vista';
+
+export const TEXTO_PENDIENTE = 'Esta sección todavía no está disponible.';
+
+function tarjetaPendiente(): HTMLElement {
+  return crearElemento('div', { class: 'tarjeta tarjeta-pendiente' }, crearElemento('p', null, TEXTO_PENDIENTE));
+}
 
 export function vistaPendiente(): ModuloVista {
   return {
     render(contenedor) {
-      contenedor.append(crearElemento('div', { class: 'tarjeta tarjeta-pendiente' },
-        crearElemento('p', null, 'Esta sección todavía no está disponible.')));
+      contenedor.append(tarjetaPendiente());
     },
   };
+}
+
+/** A tab painter not built yet. */
+export function pintarPendiente(contenedor: HTMLElement): void {
+  contenedor.append(tarjetaPendiente());
+}
+
+/** A dialog or panel opener not built yet: says so instead of opening. */
+export function abrirPendiente(): void {
+  mostrarAviso(TEXTO_PENDIENTE, 'info');
 }

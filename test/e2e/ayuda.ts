@@ -79,3 +79,12 @@ export async function captura(pagina: Page, nombre: string): Promise<string> {
   await pagina.screenshot({ path: archivo, fullPage: true });
   return archivo;
 }
+
+/** Signs in with a sample account and waits for the shell's home screen. */
+export async function ingresar(pagina: Page, cuenta: { email: string; password: string }): Promise<void> {
+  await pagina.locator('.pantalla-ingreso form').waitFor();
+  await pagina.locator('input[name="email"]').fill(cuenta.email);
+  await pagina.locator('input[name="clave"]').fill(cuenta.password);
+  await pagina.getByRole('button', { name: 'Ingresar' }).click();
+  await pagina.locator('.cabecera-titulo', { hasText: 'Panel' }).waitFor();
+}

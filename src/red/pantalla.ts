@@ -1,0 +1,96 @@
+// The network screen: the chooser of the kind of network, the tab bar and the current tab.
+import { crearPestañas, type Limpieza, type ParametrosPestaña } from '../nucleo/kit';
+import { abrirPendiente, pintarPendiente } from '../nucleo/pendiente';
+import type { ModuloVista } from '../nucleo/vista';
+import { usarRed } from './almacen';
+import { selectorTipoRed } from './selector-tipo';
+import { nombreSitio, redConFibra } from './tipo-red';
+
+export type PintorRed = (cuerpo: HTMLElement, params: ParametrosPestaña) => Limpieza | void | Promise<Limpieza | void>;
+
+export interface TabRed {
+  clave: string;
+  texto: string | (() => string);
+  pintar: PintorRed;
+  /** offered only while this holds (and always while it is the shown tab) */
+  visible?: () => boolean;
+}
+
+export const TABS_RED: TabRed[] = [
+  { clave: 'mapa', texto: 'Mapa en vivo', pintar: pintarPendiente },
+  { clave: 'torres', texto: () => nombreSitio(true), pintar: pintarPendiente },
+  { clave: 'fibra', texto: 'Fibra', pintar: pintarPendiente, visible: redConFibra },
+  { clave: 'equipos', texto: 'Equipos', pintar: pintarPendiente },
+  { clave: 'enlaces', texto: 'Enlaces', pintar: pintarPendiente },
+  { clave: 'corte', texto: 'Corte por deuda', pintar: pintarPendiente },
+  { clave: 'respaldos', texto: 'Respaldos', pintar: pintarPendiente },
+  { clave: 'agentes', texto: 'Agentes', pintar: pintarPendiente },
+];
+
+/** The last tab shown, for the rest of the program's run. */
+export let tabRed = 'mapa';
+
+// The detail panels of an equipment and a site, opened from the route.
+const abrirDetalleEquipo: (id: string) => void = abrirPendiente;
+const abrirDetalleTorre: (id: string) => void = abrirPendiente;
+
+const ESPERA_PANELES_MS = 50;
+// Tabs whose words or contents follow the kind of network.
+const SEGUN_TIPO = new Set(['torres', 'mapa', 'fibra']);
+
+declare global {
+  interface Window {
+    __redTab?: (clave: string) => void;
+  }
+}
+
+export const vistaRed: ModuloVista = {
+  render(contenedor, params) {
+    const liberar: Limpieza[] = [];
+    const inicial = TABS_RED.some((t) => t.clave === params.tab) ? params.tab : tabRed;
+
+    const selector = selectorTipoRed(() => {
+      pestañas.redibujar();
+      const actual = pestañas.actual();
+      if (actual === 'fibra' && !redConFibra()) pestañas.mostrar('mapa');
+      else if (SEGUN_TIPO.has(actual)) pestañas.repintar();
+    });
+    liberar.push(selector.liberar);
+
+    const pestañas = crearPestañas({
+      pestañas: TABS_RED.map((tab) => ({
+        clave: tab.clave,
+        texto: tab.texto,
+        visible: tab.visible,
+        pintar: (cuerpo: HTMLElement, p: ParametrosPestaña) => {
+          tabRed = tab.clave;
+          return tab.pintar(cuerpo, p);
+        },
+      })),
+      inicial,
+      params,
+    });
+    liberar.push(() => pestañas.limpiar());
+    contenedor.append(selector.elemento, pestañas.elemento);
+
+    // the site word and the fibre tab follow the inventory while no kind is stored
+    liberar.push(usarRed(() => pestañas.redibujar()));
+
+    const paneles: Array<[string | undefined, (id: string) => void]> = [[params.equipo, abrirDetalleEquipo], [params.torreVer, abrirDetalleTorre]];
+    for (const [id, abrir] of paneles) {
+      if (!id) continue;
+      const reloj = setTimeout(() => abrir(id), ESPERA_PANELES_MS);
+      liberar.push(() => clearTimeout(reloj));
+    }
+
+    const cambiar = (clave: string) => pestañas.mostrar(clave);
+    window.__redTab = cambiar;
+    liberar.push(() => {
+      if (window.__redTab === cambiar) delete window.__redTab;
+    });
+
+    return () => {
+      for (const fin of liberar.reverse()) fin();
+    };
+  },
+};

@@ -1,4 +1,5 @@
 // The route table: the one module that imports every screen. Only the shell reads it.
+import { vistaCambiosPlan } from './abonados/cambios-plan';
 import { vistaAbonados } from './abonados/lista';
 import { vistaPanel } from './cobranza/panel';
 import { vistaCuenta } from './nucleo/cuenta';
@@ -18,7 +19,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   ordenes: { vista: vistaPendiente(), titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },
   planificacion: { vista: vistaPendiente(), titulo: 'Planificación del día', permiso: 'ordenes.ver' },
   mensajes: { vista: vistaPendiente(), titulo: 'Mensajes', permiso: 'chat.atender' },
-  cambiosPlan: { vista: vistaPendiente(), titulo: 'Cambios de plan pedidos desde la app', permiso: 'abonados.ver' },
+  cambiosPlan: { vista: vistaCambiosPlan, titulo: 'Cambios de plan pedidos desde la app', permiso: 'abonados.ver' },
   novedades: { vista: vistaPendiente(), titulo: 'Novedades y folletos', permiso: 'novedades.gestionar' },
   cobranza: { vista: vistaPendiente(), titulo: 'Cobranza', permiso: 'cobros.ver' },
   usuarios: { vista: vistaPendiente(), titulo: 'Usuarios y roles', permiso: 'usuarios.gestionar' },

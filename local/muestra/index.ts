@@ -7,6 +7,7 @@ import { documentosCuotas } from './cuotas';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
 import { documentosOrdenes } from './ordenes';
 import { documentosRed } from './red';
+import { documentosSolicitudes } from './solicitudes';
 import { documentosTecnicosSinCuenta, tecnicosMuestra } from './tecnicos';
 
 export { CUENTAS_MUESTRA, EID_MUESTRA } from './empresa';
@@ -27,6 +28,7 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   Object.assign(docs, cobranza.docs, { [rutaContadores(eid)]: { recibos: cobranza.ultimoRecibo } });
   // the orders take the subscribers, sites and staff above
   Object.assign(docs, documentosOrdenes(eid, docs, tecnicosMuestra(eid), 300));
+  Object.assign(docs, documentosSolicitudes(eid, docs));
   return docs;
 }
 

@@ -12,7 +12,8 @@ type Documentos = Record<string, Record<string, unknown>>;
 type Datos = Record<string, unknown>;
 type ConId = { id: string } & Datos;
 
-function deColeccion(docs: Documentos, eid: string, coleccion: string): ConId[] {
+/** The documents of one collection of the company, with their ids. */
+export function deColeccion(docs: Documentos, eid: string, coleccion: string): ConId[] {
   const prefijo = `empresas/${eid}/${coleccion}/`;
   const lista: ConId[] = [];
   for (const [ruta, datos] of Object.entries(docs)) {

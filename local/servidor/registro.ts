@@ -2,10 +2,12 @@
 import { registrarFuncion, type Manejador } from '../firebase/control';
 import { registrarAcceso } from './acceso';
 import { registrarPago } from './pagos';
+import { resolverSolicitudPlan } from './solicitudes-plan';
 
 export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   registrarAcceso,
   registrarPago,
+  resolverSolicitudPlan,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

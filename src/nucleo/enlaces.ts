@@ -1,4 +1,4 @@
-// Phone numbers for WhatsApp links.
+// Phone numbers for WhatsApp links, and links to a subscriber's record.
 
 /**
  * The WhatsApp form of an Argentine phone: digits only, "549" + area code + number, with the
@@ -13,4 +13,12 @@ export function numeroWhatsapp(telefono: unknown): string {
   if (movil) digitos = movil[1] + movil[2];
   if (!digitos) return '';
   return `549${digitos}`;
+}
+
+/**
+ * The address of a subscriber's record. The id may come from the apps or the assistant, so it is
+ * encoded: whatever it holds, it stays one route segment.
+ */
+export function enlaceFichaAbonado(abonadoId: string): string {
+  return `#/abonados/${encodeURIComponent(abonadoId)}`;
 }

@@ -82,10 +82,21 @@ export interface RespuestaRegistrarPago {
   cuotasVencidas: number;
 }
 
+export type DatosResolverSolicitudPlan =
+  | { solicitudId: string; aprobar: true; impacto: 'proximo' | 'prorrateo' }
+  | { solicitudId: string; aprobar: false; motivo: string };
+
+export interface RespuestaResolverSolicitudPlan {
+  detalle?: string;
+  /** `aviso` to show, or the agent command that carries the new speed */
+  concentrador?: { aviso?: string; comandoId?: string };
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
   registrarPago: { datos: DatosRegistrarPago; respuesta: RespuestaRegistrarPago };
+  resolverSolicitudPlan: { datos: DatosResolverSolicitudPlan; respuesta: RespuestaResolverSolicitudPlan };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

@@ -22,6 +22,11 @@ interface Vigias {
 // A slot stays empty until its module exists; meanwhile its counter stays at 0.
 const VIGIAS: Vigias = { chat: null, plan: null, descanso: null };
 
+/** The owner of a watcher puts it in its slot when its module loads. */
+export function fijarVigia<K extends keyof Vigias>(clave: K, vigia: Vigias[K]): void {
+  VIGIAS[clave] = vigia;
+}
+
 let pararChat: (() => void) | null = null;
 let pararPlan: (() => void) | null = null;
 

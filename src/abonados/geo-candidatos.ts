@@ -128,7 +128,9 @@ export function elegirCandidatos(candidatos: CandidatoNuevo[], ctx: ContextoPunt
     quedan[0] = { ...mejor, sugerencia: { localidad: mejor.localidad, partido: sinPrefijoPartido(mejor.partido) } };
   }
   const elegido = quedan[0];
-  const claro = (!segundo || elegido.puntos - segundo.puntos >= VENTAJA_CLARA)
+  // a best answer at the floor or under it is no answer, alone or in the list
+  const claro = elegido.puntos > PISO_LISTA
+    && (!segundo || elegido.puntos - segundo.puntos >= VENTAJA_CLARA)
     && elegido.precision !== 'calle'
     && (!sospechoso || !!elegido.sugerencia);
   if (claro) return [elegido];

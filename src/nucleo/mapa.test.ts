@@ -45,6 +45,7 @@ describe('crearMapa', () => {
     const primero = crearMapa(elemento(), { centro: [-35.5, -58], zoom: 12, refrescarTrasMs: 120 });
     const segundo = crearMapa(elemento(), { centro: [-35.5, -58], zoom: 12, refrescarTrasMs: 120 });
     segundo.destruir();
+    expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(1000);
     expect(tamaño.mock.contexts).toEqual([primero.mapa]);
     primero.destruir();

@@ -1,11 +1,13 @@
 // The stand-in server functions, by name. A new handler is one more row of the table.
 import { registrarFuncion, type Manejador } from '../firebase/control';
 import { registrarAcceso } from './acceso';
+import { geocodificarGoogle } from './geocodificar';
 import { registrarPago } from './pagos';
 import { resolverSolicitudPlan } from './solicitudes-plan';
 
 export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   registrarAcceso,
+  geocodificarGoogle,
   registrarPago,
   resolverSolicitudPlan,
 };

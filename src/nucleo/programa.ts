@@ -12,7 +12,8 @@ declare global {
 const IMPRIMIR_MS = 500;
 const LIBERAR_DESCARGA_MS = 2000;
 
-function puente(): PuenteRavelto | undefined {
+/** The host's bridge, when the desktop program placed it on the window. */
+export function puente(): PuenteRavelto | undefined {
   return typeof window === 'undefined' ? undefined : window.ravelto;
 }
 

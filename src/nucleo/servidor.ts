@@ -92,9 +92,38 @@ export interface RespuestaResolverSolicitudPlan {
   concentrador?: { aviso?: string; comandoId?: string };
 }
 
+/** What the server geocoder receives: street, digits of the number and cp prepared, the rest as typed. */
+export interface DatosGeocodificarGoogle {
+  calle: string;
+  altura: string;
+  localidad: string;
+  partido: string;
+  provincia: string;
+  cp: string;
+}
+
+export interface ResultadoGeocodificarGoogle {
+  lat: number;
+  lng: number;
+  direccion: string;
+  /** ROOFTOP, RANGE_INTERPOLATED or another kind of match */
+  tipo: string;
+  parcial: boolean;
+  localidad: string;
+  partido: string;
+  cp: string;
+}
+
+export interface RespuestaGeocodificarGoogle {
+  /** false where the platform has no server geocoder */
+  disponible: boolean;
+  resultados?: ResultadoGeocodificarGoogle[];
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
+  geocodificarGoogle: { datos: DatosGeocodificarGoogle; respuesta: RespuestaGeocodificarGoogle };
   registrarPago: { datos: DatosRegistrarPago; respuesta: RespuestaRegistrarPago };
   resolverSolicitudPlan: { datos: DatosResolverSolicitudPlan; respuesta: RespuestaResolverSolicitudPlan };
 }

@@ -39,6 +39,8 @@ export interface OpcionesPagina {
   base?: string;
   /** extra Chromium arguments */
   argumentos?: string[];
+  /** addresses (glob patterns) refused as a machine without internet would, from the first request on */
+  sinRed?: string[];
 }
 
 /** Opens the demo at `ruta` (relative to its address, e.g. "index.html#/abonados") in a new browser. */
@@ -54,6 +56,7 @@ export async function abrirPagina(ruta = '', tamaño = { width: 1360, height: 86
   pagina.on('console', (m) => {
     if (m.type() === 'error') errores.push(`console: ${m.text()}`);
   });
+  for (const patron of opciones.sinRed ?? []) await pagina.route(patron, (r) => r.abort('internetdisconnected'));
   await pagina.goto(new URL(ruta, base).toString());
   return {
     pagina,

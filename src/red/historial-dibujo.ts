@@ -165,10 +165,10 @@ export function dibujarHistorial(leido: HistorialLeido, grupos: Baldes): Grafico
       const caja = svg.getBoundingClientRect();
       const i = baldeDelPuntero(ev.clientX - caja.left, caja.width, n);
       const cx = X0 + (i + 0.5) * ranura;
-      const px = caja.width > 0 ? (cx / ANCHO) * caja.width : 0;
-      detalle.style.left = `${Math.max(0, Math.min(px + 12, elemento.clientWidth - ANCHO_DETALLE))}px`;
       if (i === mostrado) return;
       mostrado = i;
+      const px = caja.width > 0 ? (cx / ANCHO) * caja.width : 0;
+      detalle.style.left = `${Math.max(0, Math.min(px + 12, elemento.clientWidth - ANCHO_DETALLE))}px`;
       guia.setAttribute('x1', String(u(cx)));
       guia.setAttribute('x2', String(u(cx)));
       guia.setAttribute('visibility', 'visible');

@@ -184,14 +184,15 @@ export interface Corte {
 /** Every cut in time order: each "desconexion" ends at the first "conexion" after it. */
 export function listaCortes(eventos: readonly EventoHistorial[], ahora: number): Corte[] {
   const cortes: Corte[] = [];
-  eventos.forEach((e, i) => {
-    if (e.tipo !== 'desconexion') return;
-    const vuelta = eventos.slice(i + 1).find((x) => x.tipo === 'conexion');
-    cortes.push(vuelta
-      ? { inicio: e.t, fin: vuelta.t, segundos: esNumero(vuelta.dur) ? vuelta.dur : 0 }
-      : { inicio: e.t, fin: null, segundos: (ahora - e.t) / 1000 });
-  });
-  return cortes;
+  // walked from the end, so that the next return of service is at hand for each cut
+  let siguiente: EventoHistorial | null = null;
+  for (let i = eventos.length - 1; i >= 0; i--) {
+    const e = eventos[i];
+    if (e.tipo === 'conexion') siguiente = e;
+    else if (siguiente) cortes.push({ inicio: e.t, fin: siguiente.t, segundos: esNumero(siguiente.dur) ? siguiente.dur : 0 });
+    else cortes.push({ inicio: e.t, fin: null, segundos: (ahora - e.t) / 1000 });
+  }
+  return cortes.reverse();
 }
 
 /**

@@ -1,13 +1,11 @@
 // Test-only page: the payment dialog over the local cloud, signed in as the sample owner, with
 // the sample company plus one suspended debtor of known charges, as the browser tests drive it.
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { abrirRegistrarPago } from '../../src/cobranza/registrar-pago';
 import { abrirCachesEmpresa } from '../../src/nucleo/caches';
 import { crearBoton, crearElemento } from '../../src/nucleo/kit';
-import { iniciarNube, nube } from '../../src/nucleo/nube';
-import { cargarSesionEmpresa, sesion } from '../../src/nucleo/sesion';
 import { sembrar } from '../firebase/control';
-import { CUENTAS_MUESTRA, EID_MUESTRA, sembrarMuestra } from '../muestra';
+import { EID_MUESTRA, sembrarMuestra } from '../muestra';
+import { ingresarComoDueno } from './ingreso-muestra';
 
 const E = `empresas/${EID_MUESTRA}`;
 const dia = (d: string) => new Date(`${d}T15:00:00Z`);
@@ -32,11 +30,7 @@ async function preparar(): Promise<void> {
     ...cuota('demo-c1', 'demo-1', 'Abono Septiembre 2026 · Fibra 100 Mb', '2026-09-10', 33900),
     ...cuota('demo-c2', 'demo-1', 'Abono Octubre 2026 · Fibra 100 Mb', '2026-10-10', 33900),
   });
-  await iniciarNube(true);
-  const dueno = CUENTAS_MUESTRA.find((c) => c.rol === 'dueno')!;
-  const { user } = await signInWithEmailAndPassword(nube.auth, dueno.email, dueno.password);
-  Object.assign(sesion, { user: { uid: user.uid, email: user.email }, claims: { eid: EID_MUESTRA, rol: 'dueno' }, eid: EID_MUESTRA, rol: 'dueno' });
-  await cargarSesionEmpresa();
+  await ingresarComoDueno();
   abrirCachesEmpresa();
   document.getElementById('app')?.append(crearElemento('div', { style: { padding: '24px', display: 'flex', gap: '12px' } },
     crearBoton('Registrar pago', { tipo: 'primario', onClick: () => abrirRegistrarPago() }),

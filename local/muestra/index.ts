@@ -4,6 +4,7 @@ import { instalarServidor } from '../servidor/registro';
 import { rutaContadores } from '../servidor/pagos';
 import { documentosPlanesYAbonados } from './abonados';
 import { documentosCuotas } from './cuotas';
+import { documentosHistorial } from './historial';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
 import { documentosOrdenes } from './ordenes';
 import { documentosRed } from './red';
@@ -23,6 +24,8 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   };
   // the network, with the subscribers hung from its panels and boxes
   Object.assign(docs, documentosRed(eid, docs));
+  // the connection history a few of them already have, after what the network shows of them
+  Object.assign(docs, documentosHistorial(eid, docs));
   // charges and payments follow the subscribers' balances above
   const cobranza = documentosCuotas(eid, docs);
   Object.assign(docs, cobranza.docs, { [rutaContadores(eid)]: { recibos: cobranza.ultimoRecibo } });

@@ -19,5 +19,9 @@ module.exports = {
     enableCookieEncryption: true,
     onlyLoadAppFromAsar: true,
     enableEmbeddedAsarIntegrityValidation: true,
+    // the interface is served by the app scheme: file:// pages need no extra powers
+    grantFileProtocolExtraPrivileges: false,
+    // no separate snapshot file is shipped for the host process
+    loadBrowserProcessSpecificV8Snapshot: false,
   },
 };

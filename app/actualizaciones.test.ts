@@ -43,6 +43,15 @@ describe('notasTexto', () => {
   ])('%j → %j', (notas, texto) => {
     expect(notasTexto(notas)).toBe(texto);
   });
+
+  // Cut to the limit first, then stripped: the work never grows with the feed's text.
+  it.each([
+    ['a tag across the limit', `${'a'.repeat(1990)}<b>${'c'.repeat(20)}</b>`, `${'a'.repeat(1990)}${'c'.repeat(7)}`],
+    ['a closing bracket beyond the limit', `${'<'.repeat(100_000)}>`, '<'.repeat(2000)],
+    ['brackets that never close', '<'.repeat(100_000), '<'.repeat(2000)],
+  ])('%s: only the first 2000 characters are stripped', (_caso, notas, texto) => {
+    expect(notasTexto(notas)).toBe(texto);
+  });
 });
 
 describe('client events', () => {

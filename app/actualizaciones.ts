@@ -2,6 +2,7 @@
 import type { AppUpdater } from 'electron-updater';
 import { ventanaViva, type Host } from './arranque';
 import { CANALES, type InfoActualizacion, type ResultadoBuscarActualizacion } from './contrato';
+import { notasTexto } from './notas';
 
 /** The part of electron-updater's client the host uses. */
 export interface ClienteActualizaciones {
@@ -14,18 +15,9 @@ export interface ClienteActualizaciones {
 
 const PRIMERA_BUSQUEDA_MS = 8_000;
 const CADA_BUSQUEDA_MS = 4 * 60 * 60 * 1000;
-const MAX_NOTAS = 2000;
 const MAX_ERROR = 300;
 
-/** Release notes as plain text: a list of notes, or an HTML text without its tags. */
-export function notasTexto(notas: unknown): string {
-  if (notas == null) return '';
-  if (Array.isArray(notas)) {
-    return notas.map((n) => (n && typeof n.note === 'string' ? n.note : '')).join('\n');
-  }
-  if (typeof notas === 'string') return notas.replace(/<[^>]*>/g, '').trim().slice(0, MAX_NOTAS);
-  return '';
-}
+export { notasTexto };
 
 type Campos = Omit<InfoActualizacion, 'actual'>;
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { falso, reiniciarFalso } from '../test/falsos/electron';
 import { crearHost, type Host } from './arranque';
-import { esperaDe, guardarPDF, opcionesImpresion } from './pdf';
+import { conPoliticaSegura, esperaDe, guardarPDF, opcionesImpresion, POLITICA_DOCUMENTO } from './pdf';
 
 let carpeta: string;
 
@@ -47,6 +47,33 @@ describe('opcionesImpresion', () => {
   });
 });
 
+describe('the printed page loads nothing from outside', () => {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${POLITICA_DOCUMENTO}">`;
+
+  it('the policy: nothing by default, inline styles, images and fonts as data only, no scripts', () => {
+    const directivas = Object.fromEntries(POLITICA_DOCUMENTO.split(';').map((d) => d.trim().split(/\s+/)).map(([n, ...f]) => [n, f]));
+    expect(directivas).toEqual({
+      'default-src': ["'none'"],
+      'style-src': ["'unsafe-inline'"],
+      'img-src': ['data:'],
+      'font-src': ['data:'],
+      'base-uri': ["'none'"],
+      'form-action': ["'none'"],
+    });
+  });
+
+  it.each([
+    ['a fragment', '<p>Recibo</p>', `${meta}<p>Recibo</p>`],
+    ['a document with a doctype', '<!DOCTYPE html>\n<html><head><title>R</title></head><body></body></html>',
+      `<!DOCTYPE html>${meta}\n<html><head><title>R</title></head><body></body></html>`],
+    ['a doctype after blanks, in lower case', '  <!doctype html><p>x</p>', `  <!doctype html>${meta}<p>x</p>`],
+    ['a policy of its own after ours', '<meta http-equiv="Content-Security-Policy" content="img-src *"><img src="https://x/y.png">',
+      `${meta}<meta http-equiv="Content-Security-Policy" content="img-src *"><img src="https://x/y.png">`],
+  ])('%s gets the policy first, before anything it could load', (_caso, html, esperado) => {
+    expect(conPoliticaSegura(html)).toBe(esperado);
+  });
+});
+
 describe('guardarPDF', () => {
   it.each([
     [{ esperaMs: 20000 }, 5000],
@@ -73,7 +100,22 @@ describe('guardarPDF', () => {
     });
     const url = oculta().url;
     expect(url.startsWith('data:text/html;charset=utf-8,')).toBe(true);
-    expect(decodeURIComponent(url.slice('data:text/html;charset=utf-8,'.length))).toBe(html);
+    expect(decodeURIComponent(url.slice('data:text/html;charset=utf-8,'.length))).toBe(conPoliticaSegura(html));
+  });
+
+  it('refuses every navigation and new window of the printed page, and hands nothing to the system', async () => {
+    vi.useFakeTimers();
+    const pedido = guardarPDF(host({ RAVELTO_GUARDAR_EN: carpeta }), '<meta http-equiv="refresh" content="0;url=https://afuera.example/">', 'a.pdf');
+    await vi.runAllTimersAsync();
+    await pedido;
+    const contenido = oculta().webContents;
+    for (const url of ['https://afuera.example/', 'mailto:a@b.c', 'file:///etc/passwd', 'app://ravelto/']) {
+      expect(contenido.abrirVentana?.({ url })).toEqual({ action: 'deny' });
+      let impedida = false;
+      contenido.emit('will-navigate', { url, preventDefault: () => { impedida = true; } });
+      expect(impedida).toBe(true);
+    }
+    expect(falso.externos).toEqual([]);
   });
 
   it('in the unattended folder: written under the cleaned name, no dialog, nothing opened', async () => {
@@ -85,6 +127,17 @@ describe('guardarPDF', () => {
     expect(falso.dialogos).toEqual([]);
     expect(falso.abiertos).toEqual([]);
     expect(oculta().destruida).toBe(true);
+  });
+
+  it.each([
+    ['recibo.bat', 'recibo.pdf'],
+    ['recibo', 'recibo.pdf'],
+    ['LPT1.pdf', 'documento.pdf'],
+  ])('the suggested name %j is saved as the PDF %j', async (nombre, esperado) => {
+    vi.useFakeTimers();
+    const pedido = guardarPDF(host({ RAVELTO_GUARDAR_EN: carpeta }), '<p/>', nombre);
+    await vi.runAllTimersAsync();
+    expect(await pedido).toEqual({ ok: true, ruta: path.join(carpeta, esperado) });
   });
 
   it('with the dialog: "Guardar PDF" in the documents folder, then opened', async () => {

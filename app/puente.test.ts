@@ -34,11 +34,12 @@ describe('the bridge', () => {
   });
 
   it('alCambiar hands over only the state, and its remover stops it', () => {
-    const recibidos: unknown[] = [];
-    const quitar = ravelto.actualizacion.alCambiar((info) => recibidos.push(info));
+    const recibidos: unknown[][] = [];
+    // records every argument: the event object must never reach the page
+    const quitar = ravelto.actualizacion.alCambiar((...args: unknown[]) => recibidos.push(args));
     const estado = { actual: '1.2.3', estado: 'buscando' };
-    falso.renderer.emit('actualizacion', { sender: 'ipc' }, estado);
-    expect(recibidos).toEqual([estado]);
+    falso.renderer.emit('actualizacion', { sender: 'ipc' }, estado, 'de más');
+    expect(recibidos).toEqual([[estado]]);
     quitar();
     falso.renderer.emit('actualizacion', { sender: 'ipc' }, estado);
     expect(recibidos).toHaveLength(1);

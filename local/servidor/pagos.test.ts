@@ -33,9 +33,16 @@ function pago(extra: Record<string, unknown> = {}) {
   };
 }
 
-/** Everything the payment may change, to see that a refused one changed nothing. */
+/** Everything the payment may change, to see that a refused or repeated one changed nothing. */
 function estado() {
-  return { cuotas: listarColeccion(`${E}/cuotas`), pagos: listarColeccion(`${E}/pagos`), abonado: leerDoc(`${E}/abonados/a1`), contadores: leerDoc(`${E}/config/contadores`) };
+  return {
+    cuotas: listarColeccion(`${E}/cuotas`),
+    pagos: listarColeccion(`${E}/pagos`),
+    abonados: listarColeccion(`${E}/abonados`),
+    contadores: leerDoc(`${E}/config/contadores`),
+    auditoria: listarColeccion(`${E}/auditoria`),
+    solicitudes: listarColeccion(`${E}/solicitudesPago`),
+  };
 }
 
 beforeEach(() => {
@@ -124,6 +131,40 @@ describe('registrarPago', () => {
   ])('rechaza a quien llama %s', async (_, ctx, codigo) => {
     await expect(registrarPago(pago(), ctx as ContextoLlamada)).rejects.toMatchObject({ code: codigo });
     expect(listarColeccion(`${E}/pagos`)).toEqual([]);
+  });
+
+  it('una clave de solicitud repetida contesta lo mismo que la primera vez y no escribe nada', async () => {
+    const primera = await registrarPago(pago({ claveSolicitud: 'f0rm-1_a' }), caja);
+    expect(leerDoc(`${E}/pagos/${primera.pagoId}`)?.claveSolicitud).toBe('f0rm-1_a');
+    const despues = estado();
+    // the retry of a lost answer: by then the charges are paid, so only the key can answer it
+    const repetida = await registrarPago(pago({ claveSolicitud: 'f0rm-1_a' }), caja);
+    expect(repetida).toEqual(primera);
+    expect(estado()).toEqual(despues);
+    expect(listarColeccion(`${E}/pagos`)).toHaveLength(1);
+  });
+
+  it('claves distintas, o ninguna, son pagos distintos', async () => {
+    const sinCuotas = { abonadoId: 'a2', importe: 100, cuotaIds: [] };
+    const a = await registrarPago(pago({ ...sinCuotas, claveSolicitud: 'k1' }), caja);
+    const b = await registrarPago(pago({ ...sinCuotas, claveSolicitud: 'k2' }), caja);
+    const c = await registrarPago(pago(sinCuotas), caja);
+    const d = await registrarPago(pago(sinCuotas), caja);
+    expect([a, b, c, d].map((r) => r.numeroRecibo)).toEqual([42, 43, 44, 45]);
+    expect(leerDoc(`${E}/pagos/${c.pagoId}`)?.claveSolicitud).toBeNull();
+    expect(leerDoc(`${E}/abonados/a2`)).toMatchObject({ saldoFavor: 400 });
+  });
+
+  it.each([
+    ['un número', 12],
+    ['un texto vacío', ''],
+    ['una barra', 'a/b'],
+    ['un espacio', 'a b'],
+    ['más de 100 caracteres', 'x'.repeat(101)],
+  ])('rechaza una clave de solicitud que es %s sin escribir nada', async (_, claveSolicitud) => {
+    const antes = estado();
+    await expect(registrarPago(pago({ claveSolicitud }), caja)).rejects.toMatchObject({ code: 'invalid-argument', message: 'La clave de la solicitud no es válida.' });
+    expect(estado()).toEqual(antes);
   });
 
   it('está en la tabla de funciones del servidor', () => {

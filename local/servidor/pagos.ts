@@ -15,6 +15,11 @@ const invalido = (texto: string) => errorFunciones('invalid-argument', texto);
 const centavos = (v: unknown) => Math.round((typeof v === 'number' && Number.isFinite(v) ? v : 0) * 100);
 const abierta = (c: Documento | undefined) => c?.estado === 'pendiente' || c?.estado === 'parcial';
 
+/** Where the answer given to each request key is kept, so that a retry gets it again. */
+const rutaSolicitud = (eid: string, clave: string) => `empresas/${eid}/solicitudesPago/${clave}`;
+
+const CLAVE_SOLICITUD = /^[A-Za-z0-9_-]{1,100}$/;
+
 /** Where the company keeps its running numbers. */
 export const rutaContadores = (eid: string) => `empresas/${eid}/config/contadores`;
 
@@ -55,6 +60,12 @@ export function validarPago(datos: unknown, eid: string): DatosRegistrarPago {
     }
     comprobantePath = d.comprobantePath;
   }
+  let claveSolicitud: string | null = null;
+  if (d.claveSolicitud !== undefined && d.claveSolicitud !== null) {
+    // it names a document: nothing that could leave its folder
+    if (typeof d.claveSolicitud !== 'string' || !CLAVE_SOLICITUD.test(d.claveSolicitud)) throw invalido('La clave de la solicitud no es válida.');
+    claveSolicitud = d.claveSolicitud;
+  }
   const ids = d.cuotaIds ?? [];
   if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string' || !id || id.includes('/'))) throw invalido('Las cuotas elegidas no son válidas.');
   return {
@@ -66,6 +77,7 @@ export function validarPago(datos: unknown, eid: string): DatosRegistrarPago {
     observaciones: textoOpcional(d.observaciones, 'Las observaciones'),
     comprobantePath,
     cuotaIds: [...new Set(ids as string[])],
+    claveSolicitud,
   };
 }
 
@@ -77,11 +89,15 @@ export async function registrarPago(datos: unknown, ctx: ContextoLlamada): Promi
   const base = `empresas/${eid}`;
   // Transactions read by path: find the subscriber's charges first, then read them inside.
   const idsCuotas = listarColeccion(`${base}/cuotas`).filter((c) => c.data.abonadoId === pago.abonadoId).map((c) => c.id);
-  if (pago.cuotaIds.some((id) => !idsCuotas.includes(id))) throw invalido('Una de las cuotas elegidas no es de este abonado.');
   const usuario = leerDoc(`${base}/usuarios/${ctx.uid}`);
   const registradoPorNombre = String(usuario?.nombre || ctx.email || '');
 
   return transaccionServidor(async (tx) => {
+    // A retry whose first answer was lost: answered as then, before any rule the first payment
+    // changed (its charges are paid by now), and nothing written again.
+    const solicitud = pago.claveSolicitud ? await tx.get(rutaSolicitud(eid, pago.claveSolicitud)) : undefined;
+    if (solicitud) return solicitud.respuesta as RespuestaRegistrarPago;
+    if (pago.cuotaIds.some((id) => !idsCuotas.includes(id))) throw invalido('Una de las cuotas elegidas no es de este abonado.');
     const rutaAbonado = `${base}/abonados/${pago.abonadoId}`;
     const abonado = await tx.get(rutaAbonado);
     if (!abonado) throw errorFunciones('not-found', 'El abonado no existe.');
@@ -140,6 +156,7 @@ export async function registrarPago(datos: unknown, ctx: ContextoLlamada): Promi
       registradoPorNombre,
       registradoPor: ctx.uid,
       comprobantePath: pago.comprobantePath,
+      claveSolicitud: pago.claveSolicitud,
     });
     tx.set(rutaContadores(eid), { recibos: numeroRecibo }, { merge: true });
 
@@ -162,6 +179,8 @@ export async function registrarPago(datos: unknown, ctx: ContextoLlamada): Promi
       fecha: serverTimestamp(),
       origen: 'servidor',
     });
-    return { pagoId, numeroRecibo, imputado, aSaldoFavor, cuotasVencidas };
+    const respuesta: RespuestaRegistrarPago = { pagoId, numeroRecibo, imputado, aSaldoFavor, cuotasVencidas };
+    if (pago.claveSolicitud) tx.set(rutaSolicitud(eid, pago.claveSolicitud), { respuesta, abonadoId: pago.abonadoId, creado: serverTimestamp() });
+    return respuesta;
   });
 }

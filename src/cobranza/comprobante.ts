@@ -1,5 +1,7 @@
 // The proof of a payment: an image or a PDF of at most 10 MB, kept in the company's
 // "comprobantes/" folder beside the payment that names its path.
+import { deleteObject, ref } from 'firebase/storage';
+import { nube } from '../nucleo/nube';
 import { esImagenOPdf, MEGABYTE, subirArchivo, type ArchivoElegido } from '../nucleo/subidas';
 
 export const MAXIMO_COMPROBANTE = 10 * MEGABYTE;
@@ -16,4 +18,42 @@ export async function subirComprobante(archivo: (ArchivoElegido & Blob) | null |
     conDireccion: false,
   });
   return path;
+}
+
+/** Removes a proof no payment names; a failure only goes to the log (the user can do nothing about it). */
+export async function borrarComprobante(path: string): Promise<void> {
+  try {
+    await deleteObject(ref(nube.storage, path));
+  } catch (e) {
+    console.error('[comprobantes] no se pudo borrar', path, e);
+  }
+}
+
+type Archivo = ArchivoElegido & Blob;
+
+/**
+ * The proof of one open payment form: uploaded on the first press, sent again unchanged on a
+ * retry, and removed when the server answered that the payment was not recorded. After a lost
+ * answer it stays: a payment recorded on the way may name it.
+ */
+export function comprobanteDelFormulario() {
+  let subido: { archivo: Archivo; path: string; quizaUsado: boolean } | null = null;
+  return {
+    async preparar(archivo: Archivo | null | undefined): Promise<string | null> {
+      if (!archivo) return null;
+      if (subido?.archivo === archivo) return subido.path;
+      subido = { archivo, path: (await subirComprobante(archivo)) as string, quizaUsado: false };
+      return subido.path;
+    },
+    /** the server refused or failed: no payment names the proof unless an earlier try may have */
+    rechazado(): void {
+      if (!subido || subido.quizaUsado) return;
+      void borrarComprobante(subido.path);
+      subido = null;
+    },
+    /** the answer was lost */
+    incierto(): void {
+      if (subido) subido.quizaUsado = true;
+    },
+  };
 }

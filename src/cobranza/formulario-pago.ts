@@ -5,13 +5,14 @@ import { planPorId } from '../nucleo/caches';
 import { desdeFechaISO, hoyISO, redondearCentavos, textoFecha, textoPesos } from '../nucleo/formatos';
 import { campoEtiquetado, crearElemento, desplegable, reemplazarContenido } from '../nucleo/kit';
 import type { VentanaModal } from '../nucleo/modales';
-import { llamarFuncion } from '../nucleo/nube';
-import type { DatosRegistrarPago } from '../nucleo/servidor';
+import { llamarFuncion, respuestaIncierta } from '../nucleo/nube';
+import type { DatosRegistrarPago, RespuestaRegistrarPago } from '../nucleo/servidor';
 import { MEDIOS_PAGO } from '../nucleo/tablas';
 import { mostrarPagoRegistrado } from './pago-registrado';
 import type { Cuota } from './registros';
 import { aCentavos, resumenPago, sumaCentavos } from './resumen-pago';
-import { subirComprobante } from './comprobante';
+import { comprobanteDelFormulario } from './comprobante';
+import { pagoYaRegistrado } from './respuesta-perdida';
 
 export interface OpcionesFormularioPago {
   cuotaId?: string;
@@ -51,6 +52,11 @@ export function pintarFormularioPago(ventana: VentanaModal, abonado: Abonado, cu
   const comprobante = crearElemento('input', { type: 'file', accept: 'image/*,application/pdf' });
   const observaciones = crearElemento('textarea', { rows: 2, placeholder: 'Opcional' });
   const resumen = crearElemento('div', { class: 'pago-resumen', 'aria-live': 'polite' });
+  // Every retry of this form is the same request: a payment recorded before a lost answer is
+  // found by it, and never recorded twice.
+  const claveSolicitud = crypto.randomUUID();
+  const abierto = Date.now();
+  const prueba = comprobanteDelFormulario();
   const lineaError = crearElemento('p', { class: 'modal-error', role: 'alert' });
 
   const deuda = sumaCentavos(cuotas.map((c) => c.saldo));
@@ -119,7 +125,7 @@ export function pintarFormularioPago(ventana: VentanaModal, abonado: Abonado, cu
       lineaError.textContent = 'La fecha del pago no puede ser posterior a hoy.';
       return false;
     }
-    const comprobantePath = await subirComprobante(comprobante.files?.[0] ?? null);
+    const comprobantePath = await prueba.preparar(comprobante.files?.[0] ?? null);
     const datos: DatosRegistrarPago = {
       abonadoId: abonado.id,
       importe: monto,
@@ -129,8 +135,21 @@ export function pintarFormularioPago(ventana: VentanaModal, abonado: Abonado, cu
       observaciones: observaciones.value,
       comprobantePath,
       cuotaIds: cuotas.filter((_, i) => marcas[i].checked).map((c) => c.id),
+      claveSolicitud,
     };
-    const resultado = await llamarFuncion('registrarPago', datos);
+    let resultado: RespuestaRegistrarPago;
+    try {
+      resultado = await llamarFuncion('registrarPago', datos);
+    } catch (e) {
+      const incierta = respuestaIncierta(e);
+      const registrado = incierta ? await pagoYaRegistrado(datos, abierto) : null;
+      if (!registrado) {
+        if (incierta) prueba.incierto();
+        else prueba.rechazado();
+        throw e;
+      }
+      resultado = registrado;
+    }
     mostrarPagoRegistrado(abonado, resultado);
     return true;
   }

@@ -1,5 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { archivoSubido, escuchasAbiertas, fallarRuta, llamadas, registrarFuncion, errorFunciones, reiniciarNube, sembrar } from '../../local/firebase/control';
+import { FirebaseError } from 'firebase/app';
+import {
+  archivoSubido, escuchasAbiertas, fallarRuta, listarColeccion, llamadas, registrarFuncion, errorFunciones, reiniciarNube, sembrar,
+  type ContextoLlamada,
+} from '../../local/firebase/control';
+import { registrarPago as registrarPagoServidor } from '../../local/servidor/pagos';
 import { abrirCachesEmpresa } from '../nucleo/caches';
 import { textoPesos } from '../nucleo/formatos';
 import { pilaModales } from '../nucleo/modales';
@@ -83,6 +88,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const v of [...pilaModales]) v.cerrar();
+  vi.restoreAllMocks();
   limpiarSesion();
   vi.useRealTimers();
   expect(escuchasAbiertas()).toBe(0);
@@ -201,7 +207,8 @@ describe('registrar', () => {
     await pasar();
     expect(enviados()).toEqual([{
       abonadoId: 'a1', importe: 1234.57, medio: 'transferencia', fecha: 1715353200000, referencia: ' Op. 55 ',
-      observaciones: 'Pagó la hija', comprobantePath: null, cuotaIds: ['abril', 'mayo'], _o: 'software', _v: expect.any(String),
+      observaciones: 'Pagó la hija', comprobantePath: null, cuotaIds: ['abril', 'mayo'], claveSolicitud: expect.any(String),
+      _o: 'software', _v: expect.any(String),
     }]);
     expect(titulos()).toEqual(['Pago registrado']);
     expect(avisos()).toEqual(['ok: Pago registrado.']);
@@ -251,6 +258,195 @@ describe('registrar', () => {
     await pasar();
     expect(avisos()).toEqual(['error: Una de las cuotas elegidas ya no está pendiente. Volvé a abrir el pago.']);
     expect(titulos()).toEqual(['Registrar pago']);
+  });
+});
+
+describe('la clave de la solicitud', () => {
+  it('cada formulario abierto lleva una propia, la misma en cada reintento', async () => {
+    registrarFuncion('registrarPago', () => {
+      throw errorFunciones('invalid-argument', 'No.');
+    });
+    await abrir({ abonadoId: 'a1' });
+    boton('Registrar pago').click();
+    await pasar();
+    boton('Registrar pago').click();
+    await pasar();
+    for (const v of [...pilaModales]) v.cerrar();
+    abrirRegistrarPago({ abonadoId: 'a1' });
+    await pasar();
+    boton('Registrar pago').click();
+    await pasar();
+    const claves = enviados().map((d) => d.claveSolicitud as string);
+    expect(claves).toHaveLength(3);
+    expect(claves[1]).toBe(claves[0]);
+    expect(claves[2]).not.toBe(claves[0]);
+    // the server's rule for a key: it names a document
+    for (const c of claves) expect(c).toMatch(/^[A-Za-z0-9_-]{1,100}$/);
+  });
+});
+
+// The server commits the payment but its answer never arrives: the dialog finds the payment.
+describe('una respuesta perdida', () => {
+  const CAJA: ContextoLlamada = { uid: 'u1', claims: { eid: 'e1', rol: 'dueno' }, email: 'u1@x.ar' };
+  const EMPRESA = { [E]: { nombreComercial: 'Red Sur' }, [`${E}/config/contadores`]: { recibos: 41 } };
+  const servidor = (datos: unknown) => registrarPagoServidor(datos, CAJA);
+  const nuncaContesta = () => new Promise<never>(() => {});
+  const comprometeYNoContesta = async (datos: Datos) => { await servidor(datos); return nuncaContesta(); };
+  const PLAZO_MS = 540_000;
+  const recibo = () => plano(dialogo().querySelector('.pago-resultado')?.textContent);
+  const pagos = () => listarColeccion(`${E}/pagos`).map((p) => p.data);
+
+  /** Presses "Registrar pago" and waits for the answer: the call's time-out when it never comes. */
+  async function registrarCon(manejador: (datos: Datos) => unknown, docs: Record<string, Datos> = {}): Promise<void> {
+    registrarFuncion('registrarPago', manejador);
+    await abrir({ abonadoId: 'a1' }, { ...ANA, ...CUOTAS, ...EMPRESA, ...docs });
+    boton('Registrar pago').click();
+    await pasar(manejador === nuncaContesta || manejador === comprometeYNoContesta ? PLAZO_MS : 0);
+  }
+
+  it.each([
+    ['se vence el plazo', comprometeYNoContesta],
+    ['se corta la conexión', async (datos: Datos) => { await servidor(datos); throw new FirebaseError('functions/internal', 'internal'); }],
+    ['se corta la conexión (con el estado HTTP)', async (datos: Datos) => { await servidor(datos); throw new FirebaseError('functions/internal', 'internal [0]'); }],
+    ['el servidor deja de estar disponible', async (datos: Datos) => { await servidor(datos); throw new FirebaseError('functions/unavailable', 'unavailable'); }],
+  ])('%s después de registrarlo: muestra el pago registrado, no el error', async (_caso, manejador) => {
+    await registrarCon(manejador);
+    expect(titulos()).toEqual(['Pago registrado']);
+    expect(avisos()).toEqual(['ok: Pago registrado.']);
+    expect(recibo()).toBe(plano(`Recibo 0001-00000042 por ${textoPesos(2500)} a Pérez, Ana.`));
+    expect(pagos()).toHaveLength(1);
+  });
+
+  it('sin pago registrado muestra el error; el reintento lleva la misma clave y registra una sola vez', async () => {
+    await registrarCon(nuncaContesta);
+    expect(avisos()).toEqual(['error: El servidor tardó demasiado en responder.']);
+    expect(titulos()).toEqual(['Registrar pago']);
+    registrarFuncion('registrarPago', servidor);
+    boton('Registrar pago').click();
+    await pasar();
+    expect(titulos()).toEqual(['Pago registrado']);
+    const [primero, segundo] = enviados();
+    expect(segundo.claveSolicitud).toBe(primero.claveSolicitud);
+    expect(pagos()).toHaveLength(1);
+  });
+
+  it('si tampoco se pueden leer los pagos, muestra el error; el reintento recibe la respuesta del primero y no cobra dos veces', async () => {
+    const registro = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const leer = fallarRuta(`${E}/pagos`, 'unavailable', 'leer');
+    await registrarCon(async (datos) => { await servidor(datos); throw new FirebaseError('functions/internal', 'internal'); });
+    expect(avisos()).toEqual(['error: Error interno del servidor.']);
+    expect(registro).toHaveBeenCalledWith(expect.stringContaining('[pagos]'), expect.anything());
+    registro.mockRestore();
+    expect(titulos()).toEqual(['Registrar pago']);
+    leer();
+    registrarFuncion('registrarPago', servidor);
+    boton('Registrar pago').click();
+    await pasar();
+    expect(titulos()).toEqual(['Pago registrado']);
+    expect(recibo()).toContain('Recibo 0001-00000042');
+    expect(pagos()).toHaveLength(1);
+    expect(listarColeccion(`${E}/config`).find((c) => c.id === 'contadores')?.data).toEqual({ recibos: 42 });
+  });
+
+  describe('con un servidor que no guarda la clave', () => {
+    const sinClave = (datos: Datos) => {
+      const { claveSolicitud: _, ...resto } = datos;
+      return resto;
+    };
+    const cortar = () => { throw new FirebaseError('functions/internal', 'internal'); };
+
+    it('encuentra el pago del mismo importe, día y medio creado desde que se abrió el formulario', async () => {
+      await registrarCon(async (datos) => { await servidor(sinClave(datos)); cortar(); });
+      expect(titulos()).toEqual(['Pago registrado']);
+      expect(recibo()).toContain('Recibo 0001-00000042');
+    });
+
+    const anterior = (datos: Datos) => ({
+      [`${E}/pagos/viejo`]: {
+        abonadoId: 'a1', importe: 2500, medio: 'efectivo', fecha: HOY, estado: 'aprobado', numeroRecibo: 7, aSaldoFavor: 0,
+        imputaciones: [], claveSolicitud: null, ...datos,
+      },
+    });
+    it.each([
+      ['creado antes de abrir el formulario', anterior({ creado: new Date(HOY.getTime() - 60_000) })],
+      ['de otro importe', anterior({ creado: new Date(HOY.getTime() + 1), importe: 2400 })],
+      ['de otro medio', anterior({ creado: new Date(HOY.getTime() + 1), medio: 'transferencia' })],
+      ['de otro día', anterior({ creado: new Date(HOY.getTime() + 1), fecha: dia('2024-05-19') })],
+      ['con la clave de otro formulario', anterior({ creado: new Date(HOY.getTime() + 1), claveSolicitud: 'otro-formulario' })],
+    ])('no toma por suyo un pago %s: muestra el error', async (_caso, docs) => {
+      vi.setSystemTime(HOY.getTime() - 1000);
+      await registrarCon(cortar, docs);
+      expect(avisos()).toEqual(['error: Error interno del servidor.']);
+      expect(titulos()).toEqual(['Registrar pago']);
+    });
+  });
+});
+
+describe('el comprobante de un pago que no se registró', () => {
+  async function registrarConComprobante(manejador: (datos: Datos) => unknown, esperaMs = 0): Promise<string> {
+    registrarFuncion('registrarPago', manejador);
+    await abrir({ abonadoId: 'a1' });
+    elegirArchivo(new File([new Uint8Array([1, 2, 3])], 'transferencia.png', { type: 'image/png' }));
+    boton('Registrar pago').click();
+    await pasar(esperaMs);
+    return String(enviados()[0].comprobantePath);
+  }
+  const rechazar = () => {
+    throw errorFunciones('invalid-argument', 'Una de las cuotas elegidas ya no está pendiente. Volvé a abrir el pago.');
+  };
+
+  it('se borra cuando el servidor rechaza el pago', async () => {
+    const ruta = await registrarConComprobante(rechazar);
+    expect(avisos()).toEqual(['error: Una de las cuotas elegidas ya no está pendiente. Volvé a abrir el pago.']);
+    expect(archivoSubido(ruta)).toBeUndefined();
+  });
+
+  it('se borra cuando el servidor falla', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {}); // the server's own log of its failure
+    const ruta = await registrarConComprobante(() => { throw new Error('se rompió'); });
+    expect(avisos()).toEqual(['error: Error interno del servidor.']);
+    expect(archivoSubido(ruta)).toBeUndefined();
+  });
+
+  it('un borrado fallido sólo queda en el registro', async () => {
+    const registro = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ruta = await registrarConComprobante(() => {
+      fallarRuta(`${E}/comprobantes`, 'storage/unauthorized', 'escribir');
+      rechazar();
+    });
+    expect(avisos()).toEqual(['error: Una de las cuotas elegidas ya no está pendiente. Volvé a abrir el pago.']);
+    expect(archivoSubido(ruta)).toBeDefined();
+    expect(registro).toHaveBeenCalledWith(expect.stringContaining('comprobantes'), ruta, expect.anything());
+    registro.mockRestore();
+  });
+
+  it('tras una respuesta perdida se queda, y el reintento manda el mismo sin subirlo otra vez', async () => {
+    const ruta = await registrarConComprobante(() => new Promise(() => {}), 540_000);
+    expect(archivoSubido(ruta)).toBeDefined();
+    registrarFuncion('registrarPago', () => RESPUESTA);
+    boton('Registrar pago').click();
+    await pasar();
+    expect(enviados().map((d) => d.comprobantePath)).toEqual([ruta, ruta]);
+    expect(titulos()).toEqual(['Pago registrado']);
+  });
+
+  it('tras una respuesta perdida no se borra aunque el reintento se rechace: el primer intento pudo registrarlo', async () => {
+    const ruta = await registrarConComprobante(() => new Promise(() => {}), 540_000);
+    registrarFuncion('registrarPago', rechazar);
+    boton('Registrar pago').click();
+    await pasar();
+    expect(avisos()).toContain('error: Una de las cuotas elegidas ya no está pendiente. Volvé a abrir el pago.');
+    expect(archivoSubido(ruta)).toBeDefined();
+  });
+
+  it('tras un rechazo el reintento lo vuelve a subir', async () => {
+    const ruta = await registrarConComprobante(rechazar);
+    registrarFuncion('registrarPago', () => RESPUESTA);
+    boton('Registrar pago').click();
+    await pasar();
+    const segunda = String(enviados()[1].comprobantePath);
+    expect(segunda).not.toBe(ruta);
+    expect(archivoSubido(segunda)).toBeDefined();
   });
 });
 

@@ -3,6 +3,31 @@ import { mensajeDeError } from './errores';
 
 const falla = (code: string | undefined, message?: string) => Object.assign(new Error(message ?? ''), code === undefined ? {} : { code });
 
+const ARCHIVO_OCUPADO = 'No se pudo guardar: el archivo está abierto en otro programa o la carpeta no permite escribir.';
+const SIN_ESPACIO = 'No se pudo guardar: no queda espacio en el disco.';
+const SUBIDA_FALLIDA = 'No se pudo subir el archivo. Probá de nuevo.';
+const delPuente = (canal: string, texto: string) => new Error(`Error invoking remote method '${canal}': ${texto}`);
+
+describe('mensajeDeError of the host and of storage', () => {
+  it.each([
+    ['archivo ocupado', delPuente('archivo:guardar', "Error: EBUSY: resource busy or locked, open 'C:\\Users\\ana\\Abonados.xlsx'"), ARCHIVO_OCUPADO],
+    ['carpeta sin permiso', delPuente('archivo:guardar', "Error: EPERM: operation not permitted, rename 'C:\\x.parcial' -> 'C:\\x.xlsx'"), ARCHIVO_OCUPADO],
+    ['acceso denegado', delPuente('pdf:guardar', "Error: EACCES: permission denied, open '/root/recibo.pdf'"), ARCHIVO_OCUPADO],
+    ['disco lleno', delPuente('pdf:guardar', "Error: ENOSPC: no space left on device, write"), SIN_ESPACIO],
+    ['texto propio del anfitrión', delPuente('geo:get', 'Error: Dirección no permitida.'), 'Dirección no permitida.'],
+    ['texto propio sin "Error: "', delPuente('archivo:guardar', 'No se puede guardar ese tipo de archivo.'), 'No se puede guardar ese tipo de archivo.'],
+    ['otra clase de error', delPuente('link:resolver', 'TypeError: Invalid URL'), 'Invalid URL'],
+    ['el código del sistema de archivos, sin puente', Object.assign(new Error("EBUSY: resource busy or locked, open 'x'"), { code: 'EBUSY' }), ARCHIVO_OCUPADO],
+    ['un código del sistema sin texto', { code: 'ENOSPC' }, SIN_ESPACIO],
+    ['otro error del sistema, sin el envoltorio', delPuente('archivo:guardar', "Error: ENOENT: no such file or directory, open 'C:\\no\\x.csv'"), "ENOENT: no such file or directory, open 'C:\\no\\x.csv'"],
+    ['reintentos agotados', falla('storage/retry-limit-exceeded', 'Max retry time for operation exceeded, please try again.'), SUBIDA_FALLIDA],
+    ['cuota agotada', falla('storage/quota-exceeded', "Quota for bucket 'x' exceeded, please view quota on https://firebase.google.com/pricing/."), SUBIDA_FALLIDA],
+    ['error desconocido de almacenamiento', falla('storage/unknown', 'An unknown error occurred, please check the error payload for server response.'), SUBIDA_FALLIDA],
+  ])('%s', (_caso, error, texto) => {
+    expect(mensajeDeError(error)).toBe(texto);
+  });
+});
+
 describe('mensajeDeError', () => {
   it.each([
     ['sin error', undefined, 'Error desconocido.'],
@@ -26,7 +51,7 @@ describe('mensajeDeError', () => {
     ['otro código con permission-denied dentro', falla('firestore/permission-denied'), 'No tenés permiso para hacer esto.'],
     ['almacenamiento sin permiso', falla('storage/unauthorized', 'User does not have permission'), 'No tenés permiso para subir ese archivo.'],
     ['subida cancelada', falla('storage/canceled', 'x'), 'Subida cancelada.'],
-    ['código desconocido con mensaje', falla('storage/quota-exceeded', 'Quota exceeded.'), 'Quota exceeded.'],
+    ['código desconocido con mensaje', falla('storage/invalid-checksum', 'Checksum mismatch.'), 'Checksum mismatch.'],
     ['código de funciones fuera de la tabla con las palabras del SDK', falla('functions/not-found', 'not-found'), 'not-found'],
     ['código desconocido sin mensaje', { code: 'raro' }, '[object Object]'],
     ['un texto', 'se cayó', 'se cayó'],

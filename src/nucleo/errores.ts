@@ -4,6 +4,8 @@
 const CLAVE_INCORRECTA = 'Email o contraseña incorrectos.';
 const SIN_SERVIDOR = 'Sin conexión con el servidor. Revisá internet y probá de nuevo.';
 const SIN_PERMISO = 'No tenés permiso para hacer esto.';
+const ARCHIVO_OCUPADO = 'No se pudo guardar: el archivo está abierto en otro programa o la carpeta no permite escribir.';
+const SUBIDA_FALLIDA = 'No se pudo subir el archivo. Probá de nuevo.';
 
 export const TEXTOS_ERROR: Readonly<Record<string, string>> = {
   // sign-in never tells which half was wrong
@@ -23,7 +25,23 @@ export const TEXTOS_ERROR: Readonly<Record<string, string>> = {
   'functions/deadline-exceeded': 'El servidor tardó demasiado en responder.',
   'storage/unauthorized': 'No tenés permiso para subir ese archivo.',
   'storage/canceled': 'Subida cancelada.',
+  'storage/retry-limit-exceeded': SUBIDA_FALLIDA,
+  'storage/quota-exceeded': SUBIDA_FALLIDA,
+  'storage/unknown': SUBIDA_FALLIDA,
+  // the host's file system, as a save fails on the user's computer
+  EBUSY: ARCHIVO_OCUPADO,
+  EPERM: ARCHIVO_OCUPADO,
+  EACCES: ARCHIVO_OCUPADO,
+  ENOSPC: 'No se pudo guardar: no queda espacio en el disco.',
 };
+
+// The bridge hands a host failure over as text only, wrapped in the channel's name and the
+// failure's class: "Error invoking remote method 'archivo:guardar': Error: EBUSY: …".
+const ENVOLTORIO_PUENTE = /^Error invoking remote method '[^']*': (?:[A-Za-z]*Error: )?/;
+// A file-system failure's text starts with its code.
+const CODIGO_SISTEMA = /^(E[A-Z]+):/;
+
+const sinEnvoltorio = (texto: string) => texto.replace(ENVOLTORIO_PUENTE, '');
 
 function campoTexto(error: unknown, campo: 'code' | 'message'): string {
   if (typeof error !== 'object' || error === null) return '';
@@ -34,8 +52,8 @@ function campoTexto(error: unknown, campo: 'code' | 'message'): string {
 /** The text shown to users for any failure. */
 export function mensajeDeError(error: unknown): string {
   if (error === undefined || error === null) return 'Error desconocido.';
-  const codigo = campoTexto(error, 'code');
-  const mensaje = campoTexto(error, 'message');
+  const mensaje = sinEnvoltorio(campoTexto(error, 'message'));
+  const codigo = campoTexto(error, 'code') || (CODIGO_SISTEMA.exec(mensaje)?.[1] ?? '');
   // The SDK's own failures (a time-out, say) carry just the code's words: that is no
   // server text, and the table's text must win over it.
   const delServidor =
@@ -48,5 +66,5 @@ export function mensajeDeError(error: unknown): string {
   if (codigo === 'functions/internal' && delServidor && delServidor !== 'internal' && delServidor !== 'INTERNAL') return delServidor;
   if (Object.hasOwn(TEXTOS_ERROR, codigo)) return TEXTOS_ERROR[codigo];
   if (codigo.includes('permission-denied')) return SIN_PERMISO;
-  return mensaje || String(error);
+  return mensaje || sinEnvoltorio(String(error));
 }

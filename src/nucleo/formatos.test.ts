@@ -70,6 +70,36 @@ describe('aFecha', () => {
   ])('%s', (_caso, valor, ms) => {
     expect(aFecha(valor)?.getTime() ?? null).toBe(ms);
   });
+
+  // Only the ISO forms the program stores; the engine's lenient parser would make dates up.
+  it.each([
+    ['a day', '2024-05-20', Date.UTC(2024, 4, 20)],
+    ['a day and time in UTC', '2024-05-20T15:00:00Z', Date.UTC(2024, 4, 20, 15)],
+    ['with milliseconds', '2024-05-20T15:00:00.250Z', Date.UTC(2024, 4, 20, 15, 0, 0, 250)],
+    ['with an offset', '2024-05-20T12:00:00-03:00', Date.UTC(2024, 4, 20, 15)],
+    ['without seconds', '2024-05-20T15:30Z', Date.UTC(2024, 4, 20, 15, 30)],
+    ['a blank in place of the T', '2024-05-20 15:00:00Z', Date.UTC(2024, 4, 20, 15)],
+    ['the last day of a leap February', '2024-02-29', Date.UTC(2024, 1, 29)],
+    ['a word and a number', 'hola 2', null],
+    ['a day as people write it', '05/06/2024', null],
+    ['a day that does not exist', '2024-02-30', null],
+    ['February 29 of a common year', '2023-02-29', null],
+    ['month 13', '2024-13-01', null],
+    ['hour 24', '2024-05-20T24:00:00Z', null],
+    ['minute 60', '2024-05-20T10:60Z', null],
+    ['a year and month only', '2024-05', null],
+    ['an English date', 'May 20, 2024', null],
+    ['a number as text', '1716217200000', null],
+    ['blanks around', ' 2024-05-20 ', Date.UTC(2024, 4, 20)],
+    ['an offset without a colon', '2024-05-20T18:00:00+0300', Date.UTC(2024, 4, 20, 15)],
+    ['an hour-only offset', '2024-05-20T15:00:00+03', null],
+  ])('a text: %s', (_caso, texto, ms) => {
+    expect(aFecha(texto)?.getTime() ?? null).toBe(ms);
+  });
+
+  it('a day and time without a zone is read in the computer\'s own zone, as the engine does', () => {
+    expect(aFecha('2024-05-20T10:00')?.getTime()).toBe(new Date(2024, 4, 20, 10).getTime());
+  });
 });
 
 describe('dates in Buenos Aires time whatever the computer zone', () => {

@@ -45,12 +45,30 @@ function fechaValida(fecha: Date): Date | null {
   return Number.isNaN(fecha.getTime()) ? null : fecha;
 }
 
-/** Any stored date form (date, store timestamp, {seconds}, milliseconds, text) to a date, or null. */
+/** Whether the calendar has that day (no 30 February, no month 13). */
+function diaExiste(anio: number, mes: number, dia: number): boolean {
+  const prueba = new Date(Date.UTC(anio, mes - 1, dia));
+  return prueba.getUTCFullYear() === anio && prueba.getUTCMonth() === mes - 1 && prueba.getUTCDate() === dia;
+}
+
+// The forms the program stores: yyyy-mm-dd, then optionally hh:mm[:ss[.fraction]] and a zone.
+const FECHA_ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** A stored ISO text as a date; anything else null (the engine's own parser makes dates up). */
+function fechaDeTexto(texto: string): Date | null {
+  const limpio = texto.trim();
+  const m = FECHA_ISO.exec(limpio);
+  if (!m || !diaExiste(Number(m[1]), Number(m[2]), Number(m[3]))) return null;
+  if (m[4] !== undefined && (Number(m[4]) > 23 || Number(m[5]) > 59 || Number(m[6] ?? 0) > 59)) return null;
+  return fechaValida(new Date(limpio.replace(' ', 'T')));
+}
+
+/** Any stored date form (date, store timestamp, {seconds}, milliseconds, ISO text) to a date, or null. */
 export function aFecha(valor: unknown): Date | null {
   if (valor === null || valor === undefined || valor === '') return null;
   if (valor instanceof Date) return fechaValida(valor);
   if (typeof valor === 'number') return Number.isFinite(valor) ? fechaValida(new Date(valor)) : null;
-  if (typeof valor === 'string') return fechaValida(new Date(valor));
+  if (typeof valor === 'string') return fechaDeTexto(valor);
   if (typeof valor === 'object') {
     const registro = valor as { toDate?: unknown; seconds?: unknown };
     if (typeof registro.toDate === 'function') {
@@ -109,9 +127,7 @@ function leerDia(texto: string): { anio: number; mes: number; dia: number } | nu
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(texto.trim());
   if (!m) return null;
   const [anio, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const prueba = new Date(Date.UTC(anio, mes - 1, dia));
-  if (prueba.getUTCFullYear() !== anio || prueba.getUTCMonth() !== mes - 1 || prueba.getUTCDate() !== dia) return null;
-  return { anio, mes, dia };
+  return diaExiste(anio, mes, dia) ? { anio, mes, dia } : null;
 }
 
 /** A chosen day is stored as 15:00 UTC (noon in Buenos Aires) so it stays that day across the Americas. */

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorFunciones, estadoConexion, fallarFuncion, llamadas, registrarFuncion, reiniciarNube } from '../../local/firebase/control';
-import { faltaConfiguracion, fijarVersionPrograma, iniciarNube, llamarFuncion, nube } from './nube';
+import { FirebaseError } from 'firebase/app';
+import { faltaConfiguracion, fijarVersionPrograma, iniciarNube, llamarFuncion, nube, respuestaIncierta } from './nube';
 
 beforeAll(async () => {
   await iniciarNube(true);
@@ -81,5 +82,30 @@ describe('llamarFuncion', () => {
     registrarFuncion('generarCuotas', () => ({}));
     fallarFuncion('generarCuotas', 'unavailable', 'Service Unavailable');
     await expect(llamarFuncion('generarCuotas', {})).rejects.toThrow('Sin conexión con el servidor. Revisá internet y probá de nuevo.');
+  });
+});
+
+describe('respuestaIncierta: una llamada fallida que quizá corrió en el servidor', () => {
+  it.each([
+    ['se venció el plazo', new FirebaseError('functions/deadline-exceeded', 'deadline-exceeded'), true],
+    ['el servidor no está disponible', new FirebaseError('functions/unavailable', 'unavailable'), true],
+    ['se cortó la conexión (las palabras del SDK)', new FirebaseError('functions/internal', 'internal'), true],
+    ['se cortó la conexión, con el estado HTTP', new FirebaseError('functions/internal', 'internal [0]'), true],
+    ['el servidor falló y lo dijo', new FirebaseError('functions/internal', 'INTERNAL'), false],
+    ['el servidor falló con su texto', new FirebaseError('functions/internal', 'No se pudo numerar el recibo.'), false],
+    ['el servidor rechazó el pedido', new FirebaseError('functions/invalid-argument', 'El importe tiene que ser mayor a cero.'), false],
+    ['sin permiso', new FirebaseError('functions/permission-denied', 'permission-denied'), false],
+  ])('%s: %s', async (_caso, falla, incierta) => {
+    registrarFuncion('registrarAcceso', () => { throw falla; });
+    const error = await llamarFuncion('registrarAcceso', { version: '1', sistema: 'x' }).catch((e: unknown) => e);
+    expect(respuestaIncierta(error)).toBe(incierta);
+  });
+
+  it.each([
+    ['nada', undefined],
+    ['un texto', 'se cortó'],
+    ['un error común', new Error('se cortó')],
+  ])('%s no es una llamada incierta', (_caso, error) => {
+    expect(respuestaIncierta(error)).toBe(false);
   });
 });

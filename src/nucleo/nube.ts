@@ -80,7 +80,7 @@ export function faltaConfiguracion(): boolean {
 
 /**
  * Calls a server function and returns the data of its answer. Every failure comes back
- * as a plain Error whose message is the text for the user.
+ * as a plain Error whose message is the text for the user (the failure caught is its cause).
  */
 export async function llamarFuncion<N extends NombreFuncion>(nombre: N, datos?: DatosDe<N>): Promise<RespuestaDe<N>> {
   // A copy: the caller's record stays as it was, and our two marks win over its fields.
@@ -90,6 +90,20 @@ export async function llamarFuncion<N extends NombreFuncion>(nombre: N, datos?: 
     const respuesta = await funcion(carga);
     return respuesta.data;
   } catch (e) {
-    throw new Error(mensajeDeError(e));
+    throw new Error(mensajeDeError(e), { cause: e });
   }
+}
+
+/** The SDK's own words for a code: "internal", with the HTTP status after it in some releases. */
+const palabrasDelSdk = (mensaje: string, codigo: string) => mensaje.replace(/ \[\d+\]$/, '') === codigo;
+
+/**
+ * Whether a failed call may have run on the server all the same: the answer did not arrive in
+ * time, or the connection failed on the way (the SDK reports that as "internal" in its own words).
+ */
+export function respuestaIncierta(error: unknown): boolean {
+  const causa = error instanceof Error && error.cause !== undefined ? error.cause : error;
+  const { code, message } = (causa ?? {}) as { code?: unknown; message?: unknown };
+  if (code === 'functions/deadline-exceeded' || code === 'functions/unavailable') return true;
+  return code === 'functions/internal' && typeof message === 'string' && palabrasDelSdk(message, 'internal');
 }

@@ -98,6 +98,35 @@ describe('leerPlanilla', () => {
     await expect(leerPlanilla(archivo(zipRoto, 'roto.xlsx'))).rejects.toThrow('No se pudo leer el archivo. ¿Es un Excel o CSV válido?');
   });
 
+  const texto = (t: string) => new TextEncoder().encode(t);
+  const bytes = (...partes: Array<number[] | Uint8Array>) => new Uint8Array(partes.flatMap((p) => [...p]));
+  const PNG = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13], texto('IHDR'), [0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0]);
+  const libroDe = (bookType: XLSX.BookType) => {
+    const libro = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(libro, XLSX.utils.aoa_to_sheet([['Nombre', 'DNI'], ['Ana', 30123456]]), 'Clientes');
+    return new Uint8Array(XLSX.write(libro, { type: 'array', bookType }) as ArrayBuffer);
+  };
+
+  it.each([
+    ['a PNG image', PNG, 'foto.png'],
+    ['a PNG renamed as a spreadsheet', PNG, 'clientes.xlsx'],
+    ['a PDF', texto('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\n'), 'clientes.pdf'],
+    ['random bytes', Uint8Array.from({ length: 64 }, (_, i) => (i * 73 + 11) % 256), 'clientes.csv'],
+    ['text with a binary byte early on', bytes(texto('Nombre,DNI\nAna,'), [0, 1, 2], texto('\n')), 'clientes.csv'],
+  ])('%s is not read as rows: the file is unreadable', async (_caso, contenido, nombre) => {
+    await expect(leerPlanilla(archivo(contenido, nombre))).rejects.toThrow(new Error('No se pudo leer el archivo. ¿Es un Excel o CSV válido?'));
+  });
+
+  it.each([
+    ['an XLS compound file', libroDe('xls'), [['Nombre', 'DNI'], ['Ana', 30123456]]],
+    ['an ODS', libroDe('ods'), [['Nombre', 'DNI'], ['Ana', 30123456]]],
+    ['a CSV in Windows-1252 (the Spanish Excel default)', bytes(texto('Nombre,Calle\r\nJos'), [0xe9], texto(',Ca'), [0xf1], texto('ada 1\r\n')), [['Nombre', 'Calle'], ['José', 'Cañada 1']]],
+    ['a UTF-8 CSV with its mark', bytes([0xef, 0xbb, 0xbf], texto('Nombre;Calle\nJosé;Cañada 1\n')), [['Nombre', 'Calle'], ['José', 'Cañada 1']]],
+    ['a tab-separated UTF-16 text with its mark', bytes([0xff, 0xfe], [...'Nombre\tDNI\r\nAna\t123\r\n'].flatMap((c) => [c.charCodeAt(0), 0])), [['Nombre', 'DNI'], ['Ana', 123]]],
+  ])('%s is read', async (_caso, contenido, filas) => {
+    expect((await leerPlanilla(archivo(contenido, 'clientes'))).filas).toEqual(filas);
+  });
+
   it('fails when the file cannot be read', async () => {
     const ilegible = { arrayBuffer: () => Promise.reject(new DOMException('gone', 'NotReadableError')) } as unknown as Blob;
     await expect(leerPlanilla(ilegible)).rejects.toThrow(/^No se pudo leer el archivo\.$/);

@@ -73,6 +73,37 @@ function celda(valor: unknown): Celda {
   return valor as Celda;
 }
 
+const empiezaCon = (bytes: Uint8Array, firma: readonly number[]) => firma.every((b, i) => bytes[i] === b);
+
+const ZIP = [0x50, 0x4b, 0x03, 0x04]; // XLSX and ODS
+const COMPUESTO = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]; // XLS
+const UTF16 = [[0xff, 0xfe], [0xfe, 0xff]]; // the marks of Excel's "Unicode text"
+const PDF = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-": text at first, binary further on
+const MUESTRA_TEXTO = 4096;
+// tab, line feed, vertical tab, form feed, carriage return and the old end-of-file mark
+const CONTROL_DE_TEXTO = new Set([0x09, 0x0a, 0x0b, 0x0c, 0x0d, 0x1a]);
+
+function esTexto(bytes: Uint8Array): boolean {
+  if (UTF16.some((marca) => empiezaCon(bytes, marca))) return true;
+  if (empiezaCon(bytes, PDF)) return false;
+  // any 8-bit text passes (UTF-8 or the Windows code page of a Spanish Excel); binary has control bytes
+  const largo = Math.min(bytes.length, MUESTRA_TEXTO);
+  for (let i = 0; i < largo; i++) {
+    if (bytes[i] < 0x20 && !CONTROL_DE_TEXTO.has(bytes[i])) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether the first bytes are a spreadsheet's, or text for a CSV. The parser reads nearly
+ * anything as text rows, so an image or a PDF would come back as rows of garbage.
+ */
+function pareceHojaDeCalculo(bytes: Uint8Array): boolean {
+  return empiezaCon(bytes, ZIP) || empiezaCon(bytes, COMPUESTO) || esTexto(bytes);
+}
+
+const ILEGIBLE = 'No se pudo leer el archivo. ¿Es un Excel o CSV válido?';
+
 /** Reads the first sheet of an XLSX, XLS, CSV or ODS file as rows of cells. */
 export async function leerPlanilla(archivo: Blob): Promise<PlanillaLeida> {
   let bytes: ArrayBuffer;
@@ -81,17 +112,19 @@ export async function leerPlanilla(archivo: Blob): Promise<PlanillaLeida> {
   } catch {
     throw new Error('No se pudo leer el archivo.');
   }
+  const contenido = new Uint8Array(bytes);
+  if (!pareceHojaDeCalculo(contenido)) throw new Error(ILEGIBLE);
   const XLSX = await import('@e965/xlsx');
   let hoja: string;
   let filas: unknown[][];
   try {
-    const libro = XLSX.read(new Uint8Array(bytes), { type: 'array', cellDates: true });
+    const libro = XLSX.read(contenido, { type: 'array', cellDates: true });
     hoja = libro.SheetNames[0];
     const hojaCalculo = libro.Sheets[hoja];
     if (!hojaCalculo) throw new Error('sin hojas');
     filas = XLSX.utils.sheet_to_json<unknown[]>(hojaCalculo, { header: 1, raw: true, defval: '' });
   } catch {
-    throw new Error('No se pudo leer el archivo. ¿Es un Excel o CSV válido?');
+    throw new Error(ILEGIBLE);
   }
   return { hoja, filas: filas.map((fila) => fila.map(celda)) };
 }

@@ -39,6 +39,25 @@ describe('with the bridge', () => {
   });
 });
 
+describe('a failure of the host', () => {
+  const rechazo = (canal: string, texto: string) => async () => {
+    throw new Error(`Error invoking remote method '${canal}': ${texto}`);
+  };
+
+  it.each([
+    ['guardarArchivoLocal', 'guardarArchivo', () => guardarArchivoLocal(new Uint8Array([1]), 'a.xlsx', { name: 'Excel', extensions: ['xlsx'] }),
+      rechazo('archivo:guardar', "Error: EBUSY: resource busy or locked, open 'C:\\Docs\\a.xlsx'"),
+      'No se pudo guardar: el archivo está abierto en otro programa o la carpeta no permite escribir.'],
+    ['guardarDocumentoPDF', 'guardarPDF', () => guardarDocumentoPDF('<p/>', 'recibo.pdf'),
+      rechazo('pdf:guardar', 'Error: ENOSPC: no space left on device, write'), 'No se pudo guardar: no queda espacio en el disco.'],
+    ['guardarArchivoLocal', 'guardarArchivo', () => guardarArchivoLocal(new Uint8Array([1]), 'a.exe'),
+      rechazo('archivo:guardar', 'Error: No se puede guardar ese tipo de archivo.'), 'No se puede guardar ese tipo de archivo.'],
+  ])('%s reaches the caller as the Spanish text, without the bridge\'s wrapper', async (_operacion, miembro, llamar, falla, texto) => {
+    window.ravelto = { ...puenteFalso(), [miembro]: falla } as unknown as PuenteRavelto;
+    await expect(llamar()).rejects.toThrow(new Error(texto));
+  });
+});
+
 describe('without the bridge', () => {
   it.each([
     ['https://panel.ejemplo.com.ar/', false],

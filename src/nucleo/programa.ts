@@ -2,6 +2,7 @@
 // it on the window, and otherwise does what a plain browser page can, so the same interface
 // also runs as a web page.
 import type { DatosPrograma, FiltroArchivo, OpcionesPDF, PuenteRavelto, ResultadoGuardado } from '../../app/contrato';
+import { mensajeDeError } from './errores';
 
 declare global {
   interface Window {
@@ -22,9 +23,18 @@ function servidoLocalmente(nombreHost: string): boolean {
   return host === 'localhost' || host.endsWith('.localhost') || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+/** The host's answer as it is; its failure as the text a user can read. */
+async function delHost<T>(pedido: Promise<T>): Promise<T> {
+  try {
+    return await pedido;
+  } catch (e) {
+    throw new Error(mensajeDeError(e));
+  }
+}
+
 export async function infoPrograma(): Promise<DatosPrograma> {
   const bridge = puente();
-  if (bridge) return bridge.info();
+  if (bridge) return delHost(bridge.info());
   const emulador = new URLSearchParams(location.search).get('emulador') === '1' || servidoLocalmente(location.hostname);
   return { version: 'web', emulador, plataforma: 'web' };
 }
@@ -34,7 +44,7 @@ const GUARDADO_EN_NAVEGADOR: ResultadoGuardado = { ok: true, ruta: '' };
 
 export async function guardarDocumentoPDF(html: string, nombre: string, opciones?: OpcionesPDF): Promise<ResultadoGuardado> {
   const bridge = puente();
-  if (bridge) return bridge.guardarPDF(html, nombre, opciones);
+  if (bridge) return delHost(bridge.guardarPDF(html, nombre, opciones));
   const ventana = window.open('', '_blank');
   if (!ventana) throw new Error('El navegador bloqueó la ventana del PDF.');
   ventana.document.open();
@@ -46,7 +56,7 @@ export async function guardarDocumentoPDF(html: string, nombre: string, opciones
 
 export async function guardarArchivoLocal(datos: Uint8Array | ArrayBuffer, nombre: string, filtro?: FiltroArchivo): Promise<ResultadoGuardado> {
   const bridge = puente();
-  if (bridge) return bridge.guardarArchivo(datos, nombre, filtro);
+  if (bridge) return delHost(bridge.guardarArchivo(datos, nombre, filtro));
   const direccion = URL.createObjectURL(new Blob([datos as BlobPart]));
   const enlace = document.createElement('a');
   enlace.href = direccion;
@@ -64,7 +74,7 @@ const ESQUEMA_EXTERNO = /^(https?:|mailto:)/i;
 
 export async function abrirEnNavegador(url: string): Promise<boolean> {
   const bridge = puente();
-  if (bridge) return bridge.abrirExterno(url);
+  if (bridge) return delHost(bridge.abrirExterno(url));
   if (!ESQUEMA_EXTERNO.test(String(url ?? '').trim())) return false;
   window.open(url, '_blank', 'noopener,noreferrer');
   return true;

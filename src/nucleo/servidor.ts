@@ -69,6 +69,11 @@ export interface DatosRegistrarPago {
   comprobantePath: string | null;
   /** the ticked charges, in the order of the list */
   cuotaIds: string[];
+  /**
+   * One random key per open payment form, the same for every retry of it: a server that keeps it
+   * answers a repeated key with the first payment's answer instead of recording it again.
+   */
+  claveSolicitud: string | null;
 }
 
 export interface RespuestaRegistrarPago {

@@ -1,6 +1,7 @@
 // The service plan as stored in `planes`. Plans made by the importer carry only a few
 // fields, so every other one reads as internet only, general burst, visible, for homes.
 import { booleano, eleccion, entero, esRegistro, fecha, leerCampos, numero, texto, type FechaGuardada, type Lectores } from '../nucleo/campos';
+import { normalizarTexto } from '../nucleo/textos';
 
 export interface ServiciosPlan {
   internet: boolean;
@@ -112,4 +113,9 @@ export function leerPlan(id: string, datos: unknown): Plan {
   const p = leerCampos(LECTORES_PLAN, datos) as Plan;
   p.id = id;
   return p;
+}
+
+/** The key under which two plan names are one plan: accents, case and runs of blanks ignored. */
+export function clavePlan(nombre: unknown): string {
+  return normalizarTexto(nombre).trim().replace(/\s+/g, ' ');
 }

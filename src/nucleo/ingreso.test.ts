@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { signOut } from 'firebase/auth';
 import { crearCuenta, fallarAuth, reiniciarNube } from '../../local/firebase/control';
 import { dejarAvisoIngreso } from './inicio';
-import { CLAVE_EMAIL, abrirRecuperarClave, emailValido, pintarIngreso } from './ingreso';
+import { CLAVE_EMAIL, abrirRecuperarClave, pintarIngreso } from './ingreso';
+import { emailValido } from './textos';
 import { cerrarModales } from './modales';
 import { iniciarNube, nube } from './nube';
 

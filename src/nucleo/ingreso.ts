@@ -7,6 +7,7 @@ import { campoEtiquetado, crearBoton, crearElemento, reemplazarContenido } from 
 import { abrirModal } from './modales';
 import { mensajeDeError, nube } from './nube';
 import { tomarAvisoIngreso } from './inicio';
+import { emailValido } from './textos';
 
 export const CLAVE_EMAIL = 'ravelto.email';
 const EJEMPLO_EMAIL = 'nombre@tuempresa.com.ar';
@@ -27,13 +28,6 @@ function recordarEmail(email: string): void {
   } catch {
     // without storage the next start simply asks again
   }
-}
-
-/** Text, at sign, text, point, text: no blanks and a single at sign. */
-const FORMA_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export function emailValido(email: string): boolean {
-  return FORMA_EMAIL.test(email);
 }
 
 function codigoDe(error: unknown): string {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { distanciaKm, escaparHtml, escaparHtmlTooltip, normalizarTexto, serviciosDe, textoDireccion, textoServicios } from './textos';
+import {
+  distanciaKm, emailValido, escaparHtml, escaparHtmlTooltip, normalizarTexto, serviciosDe, textoDireccion, textoServicios,
+} from './textos';
 
 describe('normalizarTexto', () => {
   it.each([
@@ -11,6 +13,30 @@ describe('normalizarTexto', () => {
     [42, '42'],
   ])('%o → %o', (texto, normal) => {
     expect(normalizarTexto(texto)).toBe(normal);
+  });
+});
+
+describe('emailValido', () => {
+  it.each([
+    ['ana@redpampa.com.ar', true],
+    ['a@b.c', true],
+    ['ana@mail.com.', true],
+    ['ana@mail', false],
+    ['ana@.com', false],
+    ['ana@mail.', false],
+    ['@mail.com', false],
+    ['ana@@mail.com', false],
+    ['ana@mail.com@otro.ar', false],
+    ['ana paz@mail.com', false],
+    ['ana@mail.com\n', false],
+    ['', false],
+  ])('%o → %o', (email, valido) => {
+    expect(emailValido(email)).toBe(valido);
+  });
+
+  it('una dirección larga y hostil se rechaza sin trabarse', () => {
+    expect(emailValido('ana@' + '.'.repeat(300_000) + '@')).toBe(false);
+    expect(emailValido('ana@' + 'x.'.repeat(150_000) + ' ')).toBe(false);
   });
 });
 

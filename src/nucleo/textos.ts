@@ -1,9 +1,21 @@
-// Small text helpers shared by many screens: search keys, addresses, services, HTML escaping
-// and distances.
+// Small text helpers shared by many screens: search keys, e-mail shape, addresses, services,
+// HTML escaping and distances.
 
 /** The search form of a text: accents removed, lower case. Every search compares these. */
 export function normalizarTexto(texto: unknown): string {
   return String(texto || '').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+}
+
+/**
+ * Text, at sign, text, point, text: no blanks and a single at sign. Checked without a pattern
+ * that can backtrack, since it also runs over cells of imported spreadsheets.
+ */
+export function emailValido(email: string): boolean {
+  if (/\s/.test(email)) return false;
+  const arroba = email.indexOf('@');
+  if (arroba < 1 || email.indexOf('@', arroba + 1) >= 0) return false;
+  // a point with something on both sides of it
+  return email.slice(arroba + 2, -1).includes('.');
 }
 
 export interface Direccion {

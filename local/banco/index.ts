@@ -1,7 +1,8 @@
 import type { CasoBanco } from './caso';
 import { caso as cacheAbonados } from './cache-abonados';
 import { caso as listaAbonados } from './lista-abonados';
+import { caso as planificacion } from './planificacion';
 import { caso as redEstado } from './red-estado';
 
 /** Every benchmark, in the order they print. */
-export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado];
+export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, planificacion];

@@ -1,8 +1,9 @@
 import type { CasoBanco } from './caso';
 import { caso as cacheAbonados } from './cache-abonados';
 import { caso as listaAbonados } from './lista-abonados';
+import { caso as planificacion } from './planificacion';
 import { caso as redEstado } from './red-estado';
 import { caso as notasVersion } from './notas-version';
 
 /** Every benchmark, in the order they print. */
-export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, notasVersion];
+export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, notasVersion, planificacion];

@@ -38,11 +38,17 @@ describe('registros de los técnicos', () => {
     expect(leerDescanso('d1', { estado: 'pedido', minutos: 30 }).minutos).toBe(30);
   });
 
-  it('las estadísticas descartan mediciones que no son números', () => {
+  it('las estadísticas descartan minutos que no son números y cuentan cada traslado, con 0 donde falta la cifra', () => {
     const e = leerEstadisticaTecnico('u1', {
-      completadas: 7, traslados: [{ km: 3.2, min: 11 }, { km: 'x', min: 4 }], porTipo: { instalacion: [50, '60', 70], red: 'x' },
+      completadas: 7,
+      traslados: [{ km: 3.2, min: 11 }, { km: 'x', min: 4 }, { km: 2 }, 'roto'],
+      porTipo: { instalacion: [50, '60', 70], red: 'x' },
     });
-    expect(e).toEqual({ id: 'u1', completadas: 7, noRealizadas: 0, traslados: [{ km: 3.2, min: 11 }], porTipo: { instalacion: [50, 70], red: [] } });
+    expect(e).toEqual({
+      id: 'u1', completadas: 7, noRealizadas: 0,
+      traslados: [{ km: 3.2, min: 11 }, { km: 0, min: 4 }, { km: 2, min: 0 }],
+      porTipo: { instalacion: [50, 70], red: [] },
+    });
   });
 
   it('una posición sin coordenadas numéricas no cuenta', () => {

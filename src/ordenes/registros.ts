@@ -242,11 +242,9 @@ function soloNumeros(v: unknown): number[] {
 
 export function leerEstadisticaTecnico(id: string, datos: unknown): EstadisticaTecnico {
   const d = comoRegistro(datos);
+  // every recorded trip counts as a sample; a figure it lacks counts 0
   const traslados = Array.isArray(d.traslados)
-    ? d.traslados
-      .filter(esRegistro)
-      .filter((x) => typeof x.km === 'number' && typeof x.min === 'number' && Number.isFinite(x.km) && Number.isFinite(x.min))
-      .map((x) => ({ km: x.km as number, min: x.min as number }))
+    ? d.traslados.filter(esRegistro).map((x) => ({ km: numero(x.km, 0), min: numero(x.min, 0) }))
     : [];
   const porTipo: Record<string, number[]> = {};
   for (const [tipo, lista] of Object.entries(comoRegistro(d.porTipo))) porTipo[tipo] = soloNumeros(lista);

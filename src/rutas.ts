@@ -2,6 +2,7 @@
 import { vistaCambiosPlan } from './abonados/cambios-plan';
 import { vistaAbonados } from './abonados/lista';
 import { vistaPanel } from './cobranza/panel';
+import { vistaNovedades } from './comunicacion/novedades';
 import { vistaCuenta } from './nucleo/cuenta';
 import { vistaRed } from './red/pantalla';
 import { vistaPendiente } from './nucleo/pendiente';
@@ -20,7 +21,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   planificacion: { vista: vistaPendiente(), titulo: 'Planificación del día', permiso: 'ordenes.ver' },
   mensajes: { vista: vistaPendiente(), titulo: 'Mensajes', permiso: 'chat.atender' },
   cambiosPlan: { vista: vistaCambiosPlan, titulo: 'Cambios de plan pedidos desde la app', permiso: 'abonados.ver' },
-  novedades: { vista: vistaPendiente(), titulo: 'Novedades y folletos', permiso: 'novedades.gestionar' },
+  novedades: { vista: vistaNovedades, titulo: 'Novedades y folletos', permiso: 'novedades.gestionar' },
   cobranza: { vista: vistaPendiente(), titulo: 'Cobranza', permiso: 'cobros.ver' },
   usuarios: { vista: vistaPendiente(), titulo: 'Usuarios y roles', permiso: 'usuarios.gestionar' },
   empresa: { vista: vistaPendiente(), titulo: 'Mi empresa', permiso: 'empresa.configurar' },

@@ -3,6 +3,7 @@ import { crearCuenta, reiniciarNube, sembrar } from '../firebase/control';
 import { instalarServidor } from '../servidor/registro';
 import { rutaContadores } from '../servidor/pagos';
 import { documentosPlanesYAbonados } from './abonados';
+import { documentosAvisos } from './avisos';
 import { documentosCuotas } from './cuotas';
 import { documentosHistorial } from './historial';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
@@ -32,6 +33,7 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   // the orders take the subscribers, sites and staff above
   Object.assign(docs, documentosOrdenes(eid, docs, tecnicosMuestra(eid), 300));
   Object.assign(docs, documentosSolicitudes(eid, docs));
+  Object.assign(docs, documentosAvisos(eid, docs));
   return docs;
 }
 

@@ -2,10 +2,12 @@
 import { registrarFuncion, type Manejador } from '../firebase/control';
 import { registrarAcceso } from './acceso';
 import { geocodificarGoogle } from './geocodificar';
+import { correrAvisosAhora } from './avisos';
 import { registrarPago } from './pagos';
 import { resolverSolicitudPlan } from './solicitudes-plan';
 
 export const MANEJADORES: Readonly<Record<string, Manejador>> = {
+  correrAvisosAhora,
   registrarAcceso,
   geocodificarGoogle,
   registrarPago,

@@ -249,6 +249,35 @@ describe('crearPestañas', () => {
     expect(pintados).toEqual([['mapa', { equipo: 'e1' }], ['fibra', {}], ['mapa', {}], ['mapa', {}]]);
   });
 
+  it('an unknown key asked or remembered draws the default tab with no tab marked, and is remembered', () => {
+    const { pestañas } = pestañasDePrueba();
+    const cont = crearPestañas({ pestañas, inicial: 'xyz', recordar: 'novedades-prueba', porDefecto: 'red' });
+    expect(panel(cont)).toBe('panel red');
+    expect(cont.elemento.querySelector('.pestana.activa')).toBeNull();
+    expect(pestañaRecordada('novedades-prueba')).toBe('xyz');
+    cont.limpiar();
+    const otra = crearPestañas({ pestañas, recordar: 'novedades-prueba', porDefecto: 'red' });
+    expect(panel(otra)).toBe('panel red');
+    boton(otra, 'Datos').click();
+    expect(pestañaRecordada('novedades-prueba')).toBe('datos');
+    expect(crearPestañas({ pestañas, recordar: 'novedades-prueba', porDefecto: 'red' }).actual()).toBe('datos');
+  });
+
+  it('with repetirParams every paint gets the parameters', () => {
+    const vistos: Array<Record<string, string>> = [];
+    const cont = crearPestañas({
+      pestañas: [
+        { clave: 'a', texto: 'A', pintar: (_c: HTMLElement, p: Record<string, string>) => void vistos.push(p) },
+        { clave: 'b', texto: 'B', pintar: () => undefined },
+      ],
+      params: { torre: 't1' },
+      repetirParams: true,
+    });
+    cont.mostrar('b');
+    cont.mostrar('a');
+    expect(vistos).toEqual([{ torre: 't1' }, { torre: 't1' }]);
+  });
+
   it('a repaint runs the shown tab\'s clean-up once before painting again', () => {
     const limpiar = vi.fn();
     const pintar = vi.fn(() => limpiar);

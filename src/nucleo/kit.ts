@@ -188,8 +188,11 @@ export interface OpcionesPestañas {
   inicial?: string;
   /** Key under which the last shown tab is remembered while the program runs. */
   recordar?: string;
-  /** Given to the first painter only; later paints get an empty map. */
+  /** Given to the first painter only (later paints get an empty map), unless `repetirParams`. */
   params?: ParametrosPestaña;
+  repetirParams?: boolean;
+  /** The tab drawn, with no tab marked, for an asked or remembered key that names no tab. */
+  porDefecto?: string;
 }
 
 export interface ContenedorPestañas {
@@ -248,11 +251,12 @@ export function crearPestañas(opciones: OpcionesPestañas): ContenedorPestañas
       }, typeof p.texto === 'function' ? p.texto() : p.texto)));
   }
 
-  function pintar(pestaña: Pestaña): void {
+  /** `clave` differs from the tab's own only when an unknown key falls back to `porDefecto`. */
+  function pintar(pestaña: Pestaña, clave = pestaña.clave): void {
     ejecutarLimpieza(limpieza);
     limpieza = null;
-    actual = pestaña.clave;
-    if (recordar) pestañasRecordadas.set(recordar, pestaña.clave);
+    actual = clave;
+    if (recordar) pestañasRecordadas.set(recordar, clave);
     redibujar();
     vaciarElemento(panel);
     panel.dataset.pestana = pestaña.clave;
@@ -262,7 +266,7 @@ export function crearPestañas(opciones: OpcionesPestañas): ContenedorPestañas
       if (miTurno === turno) reemplazarContenido(panel, bloqueVacio(mensajeDe(error), 'alerta'));
     };
     const deEstaVez = params ?? {};
-    params = null;
+    if (!opciones.repetirParams) params = null;
     try {
       const resultado = pestaña.pintar(panel, deEstaVez);
       if (resultado instanceof Promise) {
@@ -283,8 +287,12 @@ export function crearPestañas(opciones: OpcionesPestañas): ContenedorPestañas
   }
 
   const elemento = crearElemento('div', { class: 'contenedor-pestanas' }, barra, panel);
-  const primera = existe(opciones.inicial) ? opciones.inicial : existe(recordada) ? recordada : pestañas[0]?.clave;
-  if (primera) mostrar(primera);
+  const porDefecto = pestañas.find((p) => p.clave === opciones.porDefecto);
+  const pedida = opciones.inicial || recordada;
+  if (existe(opciones.inicial)) mostrar(opciones.inicial);
+  else if (porDefecto && pedida && !existe(pedida)) pintar(porDefecto, pedida);
+  else if (existe(recordada)) mostrar(recordada);
+  else if (pestañas[0]) mostrar(pestañas[0].clave);
   return {
     elemento,
     mostrar,
@@ -293,6 +301,7 @@ export function crearPestañas(opciones: OpcionesPestañas): ContenedorPestañas
     repintar() {
       const pestaña = pestañas.find((p) => p.clave === actual);
       if (pestaña) pintar(pestaña);
+      else if (porDefecto && actual) pintar(porDefecto, actual);
     },
     limpiar() {
       turno++;

@@ -73,6 +73,15 @@ async function abrir(emulador: boolean): Promise<Nube> {
   return Object.assign(nube, { app, auth, db, functions, storage, emulador });
 }
 
+/**
+ * The default hosting address of the cloud project in use (where the subscribers' web app and
+ * the agent's archive live); the built-in project's when the configuration names none.
+ */
+export function direccionHosting(): string {
+  const configurado = (nube.app?.options.projectId ?? '') || CONFIG_NUBE.projectId;
+  return `https://${configurado}.web.app`;
+}
+
 /** True while the build still carries the placeholder configuration. */
 export function faltaConfiguracion(): boolean {
   return !nube.emulador && CONFIG_NUBE.apiKey.startsWith(MARCA_SIN_CONFIGURAR);

@@ -131,6 +131,7 @@ export interface TiposFunciones {
   geocodificarGoogle: { datos: DatosGeocodificarGoogle; respuesta: RespuestaGeocodificarGoogle };
   registrarPago: { datos: DatosRegistrarPago; respuesta: RespuestaRegistrarPago };
   resolverSolicitudPlan: { datos: DatosResolverSolicitudPlan; respuesta: RespuestaResolverSolicitudPlan };
+  correrAvisosAhora: { datos: Record<string, never>; respuesta: { avisos?: { previo?: number; vencimiento?: number; mora?: number } } };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

@@ -2,10 +2,13 @@
 import { registrarFuncion, type Manejador } from '../firebase/control';
 import { registrarAcceso } from './acceso';
 import { registrarPago } from './pagos';
+import { actualizarUsuario, crearUsuario } from './usuarios';
 
 export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   registrarAcceso,
   registrarPago,
+  crearUsuario,
+  actualizarUsuario,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

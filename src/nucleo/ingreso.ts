@@ -7,6 +7,7 @@ import { campoEtiquetado, crearBoton, crearElemento, reemplazarContenido } from 
 import { abrirModal } from './modales';
 import { mensajeDeError, nube } from './nube';
 import { tomarAvisoIngreso } from './inicio';
+import { emailValido } from './textos';
 
 export const CLAVE_EMAIL = 'ravelto.email';
 const EJEMPLO_EMAIL = 'nombre@tuempresa.com.ar';
@@ -29,12 +30,7 @@ function recordarEmail(email: string): void {
   }
 }
 
-/** Text, at sign, text, point, text: no blanks and a single at sign. */
-const FORMA_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export function emailValido(email: string): boolean {
-  return FORMA_EMAIL.test(email);
-}
+export { emailValido } from './textos';
 
 function codigoDe(error: unknown): string {
   return typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : '';

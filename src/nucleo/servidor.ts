@@ -82,10 +82,32 @@ export interface RespuestaRegistrarPago {
   cuotasVencidas: number;
 }
 
+export interface DatosCrearUsuario {
+  nombre: string;
+  email: string;
+  telefono: string;
+  /** role key of the company */
+  rol: string;
+  password: string;
+}
+
+/** Either the dialog's data (rol only when it changes, password only when typed) or only activo. */
+export interface DatosActualizarUsuario {
+  uid: string;
+  nombre?: string;
+  telefono?: string;
+  rol?: string;
+  password?: string;
+  /** false deactivates, true reactivates */
+  activo?: boolean;
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
   registrarPago: { datos: DatosRegistrarPago; respuesta: RespuestaRegistrarPago };
+  crearUsuario: { datos: DatosCrearUsuario; respuesta: Registro };
+  actualizarUsuario: { datos: DatosActualizarUsuario; respuesta: Registro };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

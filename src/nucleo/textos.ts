@@ -6,6 +6,13 @@ export function normalizarTexto(texto: unknown): string {
   return String(texto || '').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
 }
 
+/** Text, at sign, text, point, text: no blanks and a single at sign. */
+const FORMA_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function emailValido(email: string): boolean {
+  return FORMA_EMAIL.test(email);
+}
+
 export interface Direccion {
   calle?: string | null;
   altura?: string | number | null;

@@ -18,6 +18,8 @@ const CUENTAS = [
   { email: 'admin@x.ar', uid: 'u-admin', claims: { eid: 'e1', rol: 'administracion' }, nombre: 'Lucía Ferreyra' },
   { email: 'ventas@x.ar', uid: 'u-ventas', claims: { eid: 'e1', rol: 'ventas' }, nombre: 'Julián Acosta' },
   { email: 'otra@x.ar', uid: 'u-otra', claims: { eid: 'e2', rol: 'ventas' }, nombre: 'Otra Empresa' },
+  // moved to another company, with its old document still here
+  { email: 'movida@x.ar', uid: 'u-movida', claims: { eid: 'e2', rol: 'ventas' }, nombre: 'Cuenta Movida' },
 ];
 
 beforeEach(async () => {
@@ -31,6 +33,7 @@ beforeEach(async () => {
     },
     ...Object.fromEntries(CUENTAS.map((c) => [`empresas/${c.claims.eid}/usuarios/${c.uid}`,
       { nombre: c.nombre, email: c.email, telefono: '', rol: c.claims.rol, activo: true }])),
+    [`${E1}/usuarios/u-movida`]: { nombre: 'Cuenta Movida', email: 'movida@x.ar', telefono: '', rol: 'ventas', activo: true },
   });
   await signOut(auth);
 });
@@ -52,7 +55,7 @@ function estado() {
   return {
     usuarios: listarColeccion(`${E1}/usuarios`),
     auditoria: listarColeccion(`${E1}/auditoria`),
-    cuentas: ['dueno@x.ar', 'admin@x.ar', 'ventas@x.ar', 'otra@x.ar', 'nueva@x.ar'].map(cuentaPorEmail),
+    cuentas: [...CUENTAS.map((c) => c.email), 'nueva@x.ar'].map(cuentaPorEmail),
   };
 }
 
@@ -159,6 +162,7 @@ describe('actualizarUsuario', () => {
     ['el propio rol del dueño', 'dueno@x.ar', { uid: 'u-dueno', rol: 'ventas' }, 'functions/permission-denied', 'No podés cambiar tu propio rol ni desactivarte.'],
     ['desactivarse', 'admin@x.ar', { uid: 'u-admin', activo: false }, 'functions/permission-denied', 'No podés cambiar tu propio rol ni desactivarte.'],
     ['un usuario de otra empresa', 'dueno@x.ar', { uid: 'u-otra', nombre: 'X' }, 'functions/not-found', 'El usuario no existe.'],
+    ['un documento de esta empresa cuya cuenta es de otra', 'dueno@x.ar', { uid: 'u-movida', password: 'tomada-1234' }, 'functions/not-found', 'El usuario no existe.'],
     ['un usuario que no existe', 'dueno@x.ar', { uid: 'u-nadie', nombre: 'X' }, 'functions/not-found', 'El usuario no existe.'],
     ['un uid con barras', 'dueno@x.ar', { uid: '../../e2/usuarios/u-otra', nombre: 'X' }, 'functions/not-found', 'El usuario no existe.'],
     ['un nombre vacío', 'dueno@x.ar', { uid: 'u-ventas', nombre: ' ' }, 'functions/invalid-argument', 'Poné el nombre.'],

@@ -1,6 +1,7 @@
 // The route table: the one module that imports every screen. Only the shell reads it.
 import { vistaCambiosPlan } from './abonados/cambios-plan';
 import { vistaAbonados } from './abonados/lista';
+import { vistaUsuarios } from './administracion/usuarios';
 import { vistaPanel } from './cobranza/panel';
 import { vistaNovedades } from './comunicacion/novedades';
 import { vistaCuenta } from './nucleo/cuenta';
@@ -23,7 +24,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   cambiosPlan: { vista: vistaCambiosPlan, titulo: 'Cambios de plan pedidos desde la app', permiso: 'abonados.ver' },
   novedades: { vista: vistaNovedades, titulo: 'Novedades y folletos', permiso: 'novedades.gestionar' },
   cobranza: { vista: vistaPendiente(), titulo: 'Cobranza', permiso: 'cobros.ver' },
-  usuarios: { vista: vistaPendiente(), titulo: 'Usuarios y roles', permiso: 'usuarios.gestionar' },
+  usuarios: { vista: vistaUsuarios, titulo: 'Usuarios y roles', permiso: 'usuarios.gestionar' },
   empresa: { vista: vistaPendiente(), titulo: 'Mi empresa', permiso: 'empresa.configurar' },
   importar: { vista: vistaPendiente(), titulo: 'Importar abonados', permiso: 'abonados.editar' },
   auditoria: { vista: vistaPendiente(), titulo: 'Auditoría', permiso: 'auditoria.ver' },

@@ -2,7 +2,7 @@
 import { confirmar, escriturasRegistradas, leer, listar, vaciarAlmacen, type Operacion } from './almacen';
 import { archivoDe, vaciarArchivos } from './archivos';
 import { getApp, getApps } from './app';
-import { altaCuenta, bajaCuenta, buscarPorEmail, copiaCuenta, cuentaObligatoria, escuchasAuthAbiertas, modificarCuenta, restablecimientosPedidos, vaciarCuentas } from './cuentas';
+import { altaCuenta, bajaCuenta, buscarPorEmail, buscarPorUid, copiaCuenta, cuentaObligatoria, escuchasAuthAbiertas, modificarCuenta, restablecimientosPedidos, vaciarCuentas } from './cuentas';
 import { cerrarEscuchas, escuchasFirestoreAbiertas, fallarEscuchas } from './escuchas';
 import { prepararDelete, prepararSet, prepararUpdate } from './escrituras';
 import { agregarFalloFuncion, agregarFalloRuta, fijarFalloIngreso, vaciarFallos, type Momento } from './fallos';
@@ -57,6 +57,11 @@ export function borrarCuenta(uid: string): void {
 
 export function cuentaPorEmail(email: string): { uid: string; email: string; password: string; claims: Record<string, unknown>; disabled: boolean } | undefined {
   const c = buscarPorEmail(email);
+  return c ? copiaCuenta(c) : undefined;
+}
+
+export function cuentaPorUid(uid: string): ReturnType<typeof copiaCuenta> | undefined {
+  const c = buscarPorUid(uid);
   return c ? copiaCuenta(c) : undefined;
 }
 

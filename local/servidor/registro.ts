@@ -5,6 +5,7 @@ import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { registrarPago } from './pagos';
 import { resolverSolicitudPlan } from './solicitudes-plan';
+import { actualizarUsuario, crearUsuario } from './usuarios';
 
 export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   correrAvisosAhora,
@@ -12,6 +13,8 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   geocodificarGoogle,
   registrarPago,
   resolverSolicitudPlan,
+  crearUsuario,
+  actualizarUsuario,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

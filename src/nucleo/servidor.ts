@@ -125,6 +125,26 @@ export interface RespuestaGeocodificarGoogle {
   resultados?: ResultadoGeocodificarGoogle[];
 }
 
+export interface DatosCrearUsuario {
+  nombre: string;
+  email: string;
+  telefono: string;
+  /** role key of the company */
+  rol: string;
+  password: string;
+}
+
+/** Either the dialog's data (rol only when it changes, password only when typed) or only activo. */
+export interface DatosActualizarUsuario {
+  uid: string;
+  nombre?: string;
+  telefono?: string;
+  rol?: string;
+  password?: string;
+  /** false deactivates, true reactivates */
+  activo?: boolean;
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
@@ -132,6 +152,8 @@ export interface TiposFunciones {
   registrarPago: { datos: DatosRegistrarPago; respuesta: RespuestaRegistrarPago };
   resolverSolicitudPlan: { datos: DatosResolverSolicitudPlan; respuesta: RespuestaResolverSolicitudPlan };
   correrAvisosAhora: { datos: Record<string, never>; respuesta: { avisos?: { previo?: number; vencimiento?: number; mora?: number } } };
+  crearUsuario: { datos: DatosCrearUsuario; respuesta: Registro };
+  actualizarUsuario: { datos: DatosActualizarUsuario; respuesta: Registro };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

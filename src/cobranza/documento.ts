@@ -1,6 +1,7 @@
 // The common parts of the printable documents (receipt, statement): the page and its style in
 // the brand colour, the company header and the client box. Every datum goes through escaparHtml.
 import type { Abonado } from '../abonados/registros';
+import { imagenEnLinea } from '../nucleo/imagenes';
 import { CONDICIONES_FISCALES } from '../nucleo/tablas';
 import { escaparHtml, textoDireccion } from '../nucleo/textos';
 import { leerColores, leerDatosEmpresa, type Empresa } from './empresa';
@@ -90,8 +91,14 @@ function unir(partes: readonly unknown[], separador: string): string {
   return partes.map((p) => String(p ?? '').trim()).filter(Boolean).join(separador);
 }
 
-/** Header: logo, trade name and legal data on the left; title, number and date on the right. */
-export function cabeceraDocumento(empresa: Empresa | null | undefined, titulo: TituloDocumento): string {
+// Only an inlined raster image: the printed page loads nothing from outside.
+const LOGO_EN_LINEA = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+=*$/;
+
+/**
+ * Header: logo, trade name and legal data on the left; title, number and date on the right.
+ * `logo` is the company logo as a data: address (see `logoDocumento`), or null for none.
+ */
+export function cabeceraDocumento(empresa: Empresa | null | undefined, titulo: TituloDocumento, logo: string | null = null): string {
   const d = leerDatosEmpresa(empresa);
   const lineas: string[] = [];
   if (d.razonSocial) lineas.push(d.razonSocial);
@@ -102,7 +109,7 @@ export function cabeceraDocumento(empresa: Empresa | null | undefined, titulo: T
   if (contacto) lineas.push(contacto);
   return `<header class="cabecera">
 <div class="emisor">
-${d.logoUrl ? `<img class="logo" src="${e(d.logoUrl)}" alt="">` : ''}
+${logo && LOGO_EN_LINEA.test(logo) ? `<img class="logo" src="${e(logo)}" alt="">` : ''}
 <div>
 <h1>${e(d.nombreComercial)}</h1>
 ${lineas.map((l) => `<p>${e(l)}</p>`).join('\n')}
@@ -158,4 +165,9 @@ ${dato('Domicilio:', c.domicilio)}
 ${dato('Plan:', c.plan)}
 </div>
 </section>`;
+}
+
+/** The company logo for a printed document, read from storage and inlined; null without one. */
+export function logoDocumento(empresa: Empresa | null | undefined): Promise<string | null> {
+  return imagenEnLinea(leerDatosEmpresa(empresa).logoUrlPath);
 }

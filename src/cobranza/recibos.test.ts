@@ -195,16 +195,22 @@ describe('cabecera y datos ajenos', () => {
       abonadoNombre: HOSTIL, numeroRecibo: 1, importe: 10, medio: HOSTIL, referencia: HOSTIL, observaciones: HOSTIL,
       registradoPorNombre: HOSTIL, imputaciones: [{ concepto: HOSTIL, importe: 10 }],
     });
-    for (const html of [htmlRecibo(pago, hostil), htmlEstadoCuenta(hostil, [cuota('c1', { concepto: HOSTIL })])]) {
+    const logoHostil = 'data:image/png;base64,AAAA" onload="alert(1)';
+    for (const html of [htmlRecibo(pago, hostil, logoHostil), htmlEstadoCuenta(hostil, [cuota('c1', { concepto: HOSTIL })], logoHostil)]) {
       const doc = leer(html);
       expect(doc.querySelectorAll('script')).toHaveLength(0);
-      const imagenes = [...doc.querySelectorAll('img')];
-      expect(imagenes).toHaveLength(1);
-      expect(imagenes[0].getAttribute('onload')).toBeNull();
-      expect(imagenes[0].getAttribute('src')).toBe('https://x/logo.png" onload="alert(1)');
+      // neither the stored address nor a malformed inline logo reaches the page
+      expect(doc.querySelectorAll('img')).toHaveLength(0);
       expect(doc.querySelector('h1')?.textContent).toBe(HOSTIL);
       expect(doc.body.textContent).toContain(HOSTIL);
     }
+  });
+
+  it('el logo va en línea como data: y nada se carga de afuera', () => {
+    sesion.empresa = empresa({ logoUrl: 'https://x/logo.png' });
+    const logo = 'data:image/png;base64,iVBORw0KGgo=';
+    expect([...leer(htmlRecibo(leerPago('p1', { numeroRecibo: 1 }), null, logo)).querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([logo]);
+    expect(leer(htmlRecibo(leerPago('p1', { numeroRecibo: 1 }))).querySelectorAll('img')).toHaveLength(0);
   });
 
   it('sólo pone en la hoja de estilo un color de marca válido', () => {

@@ -8,7 +8,7 @@ import { MEDIOS_PAGO } from '../nucleo/tablas';
 import { escaparHtml } from '../nucleo/textos';
 import type { ResultadoGuardado } from '../../app/contrato';
 import { cuentaDelDia } from './cuentas';
-import { cabeceraDocumento, cajaCliente, datosCliente, paginaDocumento } from './documento';
+import { cabeceraDocumento, cajaCliente, datosCliente, logoDocumento, paginaDocumento } from './documento';
 import { leerDatosEmpresa, leerLegales } from './empresa';
 import type { Cuota, Pago } from './registros';
 
@@ -32,7 +32,7 @@ function pieRecibo(pago: Pago): string {
 }
 
 /** The receipt page; without the subscriber, the client box takes the payment's copy of it. */
-export function htmlRecibo(pago: Pago, abonado?: Abonado | null): string {
+export function htmlRecibo(pago: Pago, abonado?: Abonado | null, logo: string | null = null): string {
   const empresa = sesion.empresa;
   const cliente = abonado
     ? datosCliente(abonado)
@@ -42,7 +42,7 @@ export function htmlRecibo(pago: Pago, abonado?: Abonado | null): string {
   const medio = MEDIOS_PAGO[pago.medio] ?? pago.medio;
   const numero = textoNumeroRecibo(pago.numeroRecibo);
   const cuerpo = [
-    cabeceraDocumento(empresa, { titulo: 'RECIBO', numero, lineaFecha: `Fecha: ${textoFecha(pago.fecha)}` }),
+    cabeceraDocumento(empresa, { titulo: 'RECIBO', numero, lineaFecha: `Fecha: ${textoFecha(pago.fecha)}` }, logo),
     cajaCliente(cliente),
     `<section class="caja">
 ${pago.estado === 'anulado' ? '<div class="sello">ANULADO</div>' : ''}
@@ -84,7 +84,7 @@ ${lineas.map(([etiqueta, valor]) => `<p>${e(etiqueta)}${e(valor)}</p>`).join('\n
 }
 
 /** The statement page: open charges, their total, the credit and today's transfer account. */
-export function htmlEstadoCuenta(abonado: Abonado, cuotas: readonly Cuota[]): string {
+export function htmlEstadoCuenta(abonado: Abonado, cuotas: readonly Cuota[], logo: string | null = null): string {
   const empresa = sesion.empresa;
   const abiertas = cuotasAdeudadas(cuotas);
   const deuda = abiertas.reduce((suma, c) => suma + centavos(c.saldo), 0) / 100;
@@ -98,7 +98,7 @@ ${abiertas.map((c) => `<tr><td>${e(c.concepto || '—')}</td><td>${e(textoFecha(
     : '<p>No registra deuda. ¡Gracias!</p>';
   const horarios = leerDatosEmpresa(empresa).horarios.trim();
   const cuerpo = [
-    cabeceraDocumento(empresa, { titulo: 'ESTADO DE CUENTA', lineaFecha: `Emitido: ${textoFecha(new Date())}` }),
+    cabeceraDocumento(empresa, { titulo: 'ESTADO DE CUENTA', lineaFecha: `Emitido: ${textoFecha(new Date())}` }, logo),
     cajaCliente(datosCliente(abonado)),
     `<section class="caja">
 <h3>Conceptos adeudados</h3>
@@ -121,10 +121,12 @@ export function nombreArchivoEstadoCuenta(abonado: Abonado): string {
 }
 
 /** Saves the receipt as a PDF; a cancelled save dialog comes back as {ok: false, cancelado: true}. */
-export function descargarRecibo(pago: Pago, abonado?: Abonado | null): Promise<ResultadoGuardado> {
-  return guardarDocumentoPDF(htmlRecibo(pago, abonado), nombreArchivoRecibo(pago));
+export async function descargarRecibo(pago: Pago, abonado?: Abonado | null): Promise<ResultadoGuardado> {
+  const logo = await logoDocumento(sesion.empresa);
+  return guardarDocumentoPDF(htmlRecibo(pago, abonado, logo), nombreArchivoRecibo(pago));
 }
 
-export function descargarEstadoCuenta(abonado: Abonado, cuotas: readonly Cuota[]): Promise<ResultadoGuardado> {
-  return guardarDocumentoPDF(htmlEstadoCuenta(abonado, cuotas), nombreArchivoEstadoCuenta(abonado));
+export async function descargarEstadoCuenta(abonado: Abonado, cuotas: readonly Cuota[]): Promise<ResultadoGuardado> {
+  const logo = await logoDocumento(sesion.empresa);
+  return guardarDocumentoPDF(htmlEstadoCuenta(abonado, cuotas, logo), nombreArchivoEstadoCuenta(abonado));
 }

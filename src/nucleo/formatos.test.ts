@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  aFecha, desdeFechaISO, diaDe, fechaISO, hoyISO, inicioDia, inicioPeriodo, leerImporte, nombrePeriodo, periodoActual, rangoDias,
-  redondearCentavos, textoImporte, sumarDias, sumarMeses, textoFecha, textoFechaHora, textoHora, textoNumero, textoNumeroRecibo, textoPesos,
+  aFecha, desdeFechaISO, diaDe, fechaISO, hoyISO, inicioDia, inicioPeriodo, nombrePeriodo, periodoActual, rangoDias,
+  redondearCentavos, sumarDias, sumarMeses, textoFecha, textoFechaHora, textoHora, textoNumero, textoNumeroRecibo, textoPesos,
 } from './formatos';
+import { leerImporte, textoImporte } from './formatos';
 
 // The formatter writes a non-breaking space between sign and amount.
 const espacios = (texto: string) => texto.replace(/\s/g, ' ');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../firebase/firestore';
-import { escribirDoc, escuchasAbiertas, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../firebase/control';
+import { actualizarDoc, escribirDoc, escuchasAbiertas, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../firebase/control';
 import { iniciarAgente, type AgenteLocal, type OpcionesAgente } from './index';
 
 const E = 'empresas/e1';
@@ -180,6 +180,23 @@ describe('latido y estado en vivo', () => {
     await a.medir();
     expect(leerDoc(`${E}/estadoRed/ap`)).toBeUndefined();
     expect(leerDoc(`${E}/redClientes/ab-1`)).toBeUndefined();
+  });
+
+  it.each([
+    { caso: 'un suspendido reactivado', id: 'ab-2', antes: {}, motivo: 'suspendido', despues: { estado: 'activo' } },
+    { caso: 'un moroso que pagó', id: 'ab-1', antes: { cuotasVencidas: 3 }, motivo: 'mora', despues: { cuotasVencidas: 0 } },
+  ])('a $caso le levanta el corte en su ciclo siguiente', async ({ id, antes, motivo, despues }) => {
+    red();
+    sembrar({ [`${E}/config/red`]: { corte: { activo: true, metodo: 'deshabilitar', automatico: true, cuotasVencidas: 2, agenteId: 'ag1' } } });
+    actualizarDoc(`${E}/abonados/${id}`, antes);
+    arrancar({ cicloMs: 10_000 });
+    await avanzar(0);
+    expect(leerDoc(`${E}/redClientes/${id}`)).toMatchObject({ pppoe: false, corte: { motivo } });
+    actualizarDoc(`${E}/abonados/${id}`, despues);
+    await avanzar(10_000);
+    const cliente = leerDoc(`${E}/redClientes/${id}`)!;
+    expect(cliente.corte).toBeUndefined();
+    expect(cliente.pppoe).toBe(cliente.registrado);
   });
 
   it('recuerda desde cuándo tiene cortado a cada abonado', async () => {

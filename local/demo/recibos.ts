@@ -45,4 +45,6 @@ function accion(texto: string, imprimir: () => Promise<unknown>) {
 document.getElementById('app')?.append(crearElemento('div', { style: { padding: '24px', display: 'flex', gap: '12px' } },
   accion('Recibo', () => descargarRecibo(pago('aprobado'), abonado)),
   accion('Recibo anulado', () => descargarRecibo(pago('anulado'), abonado)),
+  // one word with no blank in it must wrap inside the page
+  accion('Recibo con referencia larga', () => descargarRecibo({ ...pago('aprobado'), referencia: 'R'.repeat(500) }, abonado)),
   accion('Estado de cuenta', () => descargarEstadoCuenta(abonado, cuotas))));

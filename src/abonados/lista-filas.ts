@@ -3,7 +3,7 @@
 // so they are built with bare element calls; every datum still enters as text.
 import type { AbonadoCache } from '../nucleo/caches';
 import { textoPesos } from '../nucleo/formatos';
-import { insignia } from '../nucleo/kit';
+import { hacerClicable, insignia } from '../nucleo/kit';
 import { almacenRed, puntoEstado, type ClienteRed } from '../red/almacen';
 import { ESTADOS_ABONADO } from '../nucleo/tablas';
 import { textoDireccion } from '../nucleo/textos';
@@ -68,9 +68,8 @@ export function filaAbonado(a: AbonadoCache, navegar: (ruta: string) => void): H
   const pppoe = a.servicio.usuarioPppoe;
   const caja = el('span', 'abonados-numero-caja');
   caja.append(...[punto(a, cliente), el('strong', undefined, a.numero)].filter((n): n is HTMLElement => n !== null));
-  const tr = el('tr', 'fila-clic');
+  const tr = hacerClicable(el('tr'), () => navegar(`abonados/${a.id}`));
   tr.dataset.id = a.id;
-  tr.addEventListener('click', () => navegar(`abonados/${a.id}`));
   tr.append(
     celda('abonados-numero', caja),
     celda(undefined, el('strong', 'abonados-nombre', a.nombreCompleto), contacto ? debajo(contacto) : null),

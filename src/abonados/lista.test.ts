@@ -123,12 +123,16 @@ describe('pantalla de abonados', () => {
     expect(textos('.abonados-barra button')).toEqual(esperados);
   });
 
-  it('Importar, Nuevo abonado y un clic en una fila llevan a su pantalla', async () => {
+  it('Importar, Nuevo abonado y un clic en una fila llevan a su pantalla; la fila también se abre con Enter', async () => {
     await abrir(muchos(2));
     botonTexto('Importar')!.click();
     botonTexto('Nuevo abonado')!.click();
     fila(2).click();
     expect(navegaciones).toEqual(['importar', 'abonados/nuevo', 'abonados/a2']);
+    expect(fila(1).tabIndex).toBe(0);
+    fila(1).focus();
+    fila(1).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(navegaciones).toEqual(['importar', 'abonados/nuevo', 'abonados/a2', 'abonados/a1']);
   });
 
   it('la búsqueda se aplica 150 ms después de la última tecla y queda recordada', async () => {

@@ -97,9 +97,14 @@ export const vistaAbonados: ModuloVista = {
       pintar();
     }
 
+    // Another page starts at the table's head, not where the old page was left scrolled.
     function irA(nueva: number): void {
       pagina = nueva;
       pintar();
+      let marco = tarjeta.parentElement;
+      while (marco && !/auto|scroll/.test(getComputedStyle(marco).overflowY)) marco = marco.parentElement;
+      const tope = marco ? marco.getBoundingClientRect().top : 0;
+      if (tarjeta.getBoundingClientRect().top < tope) tarjeta.scrollIntoView({ block: 'start' });
     }
 
     // The table and the pager are built once; each keystroke only swaps the rows and the texts.

@@ -25,7 +25,7 @@ function estilo(color: string): string {
 * { box-sizing: border-box; }
 html, body { margin: 0; padding: 0; }
 body { font-family: "Segoe UI", Arial, sans-serif; font-size: 12px; color: #1f2933; line-height: 1.45;
-  -webkit-print-color-adjust: exact; print-color-adjust: exact; }
+  -webkit-print-color-adjust: exact; print-color-adjust: exact; overflow-wrap: anywhere; }
 .hoja { position: relative; max-width: 760px; margin: 0 auto; padding: 28px 32px; }
 .cabecera { display: flex; justify-content: space-between; align-items: flex-start; gap: 24px;
   padding-bottom: 14px; border-bottom: 3px solid var(--marca); }

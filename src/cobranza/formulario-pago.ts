@@ -2,9 +2,9 @@
 // its data, the live summary, and the save that uploads the proof and calls registrarPago.
 import type { Abonado } from '../abonados/registros';
 import { planPorId } from '../nucleo/caches';
-import { desdeFechaISO, hoyISO, redondearCentavos, textoFecha, textoPesos } from '../nucleo/formatos';
-import { campoEtiquetado, crearElemento, desplegable, reemplazarContenido } from '../nucleo/kit';
-import type { VentanaModal } from '../nucleo/modales';
+import { desdeFechaISO, hoyISO, leerImporte, textoFecha, textoImporte, textoPesos } from '../nucleo/formatos';
+import { campoEtiquetado, campoImporte, crearElemento, desplegable, reemplazarContenido } from '../nucleo/kit';
+import { mostrarDesdeArriba, type VentanaModal } from '../nucleo/modales';
 import { llamarFuncion, respuestaIncierta } from '../nucleo/nube';
 import type { DatosRegistrarPago, RespuestaRegistrarPago } from '../nucleo/servidor';
 import { MEDIOS_PAGO } from '../nucleo/tablas';
@@ -31,9 +31,9 @@ function cabecera(abonado: Abonado, cambiar?: () => void): HTMLElement {
     cambiar ? crearElemento('button', { type: 'button', class: 'btn btn-link', onclick: cambiar }, 'Cambiar') : null);
 }
 
-function filaResumen(texto: string, centavos: number, clase?: string): HTMLElement {
+function filaResumen(texto: string, centavos: number | null, clase?: string): HTMLElement {
   return crearElemento('div', { class: clase ? `pago-resumen-fila ${clase}` : 'pago-resumen-fila' },
-    crearElemento('span', null, texto), crearElemento('strong', null, pesos(centavos)));
+    crearElemento('span', null, texto), crearElemento('strong', null, centavos === null ? '—' : pesos(centavos)));
 }
 
 export function pintarFormularioPago(ventana: VentanaModal, abonado: Abonado, cuotas: readonly Cuota[], opciones: OpcionesFormularioPago = {}): void {
@@ -44,7 +44,7 @@ export function pintarFormularioPago(ventana: VentanaModal, abonado: Abonado, cu
     'aria-label': c.concepto,
     onchange: () => alMarcar(),
   }));
-  const importe = crearElemento('input', { type: 'number', min: '0', step: '0.01', inputmode: 'decimal' });
+  const importe = campoImporte();
   const medio = desplegable(Object.entries(MEDIOS_PAGO), 'efectivo');
   const hoy = hoyISO();
   const fecha = crearElemento('input', { type: 'date', value: hoy, max: hoy });
@@ -61,11 +61,14 @@ export function pintarFormularioPago(ventana: VentanaModal, abonado: Abonado, cu
 
   const deuda = sumaCentavos(cuotas.map((c) => c.saldo));
   const marcado = () => sumaCentavos(cuotas.filter((_, i) => marcas[i].checked).map((c) => c.saldo));
-  const importeCentavos = () => aCentavos(importe.value.trim() ? Number(importe.value) : 0);
+  // the amount as read, so that the person sees "$ 27.900,00" for "27.900" before saving
+  const leido = () => (importe.value.trim() ? leerImporte(importe.value) : 0);
 
   function pintarResumen(): void {
-    const r = resumenPago(deuda, marcado(), importeCentavos());
+    const monto = leido();
+    const r = resumenPago(deuda, marcado(), aCentavos(monto ?? 0));
     reemplazarContenido(resumen,
+      filaResumen('Importe recibido', monto === null ? null : aCentavos(monto)),
       filaResumen('Deuda total', r.deudaTotal),
       filaResumen('Se imputa', r.seImputa),
       r.quedaAFavor > 0 ? filaResumen('Queda a favor', r.quedaAFavor, 'pago-verde') : null,
@@ -75,7 +78,7 @@ export function pintarFormularioPago(ventana: VentanaModal, abonado: Abonado, cu
   // Ticking proposes the ticked balance as the amount; typing an amount leaves the ticks alone.
   function alMarcar(): void {
     const m = marcado();
-    importe.value = m > 0 ? String(m / 100) : '';
+    importe.value = m > 0 ? textoImporte(m / 100) : '';
     pintarResumen();
   }
   importe.addEventListener('input', pintarResumen);
@@ -107,11 +110,13 @@ export function pintarFormularioPago(ventana: VentanaModal, abonado: Abonado, cu
     resumen,
     lineaError);
   alMarcar();
+  // drawn after the account loads: the dialog starts over at its top
+  mostrarDesdeArriba(ventana);
 
   async function registrar(): Promise<boolean> {
     lineaError.textContent = '';
-    const monto = redondearCentavos(importe.value.trim() ? Number(importe.value) : 0);
-    if (!(monto > 0)) {
+    const monto = leerImporte(importe.value);
+    if (monto === null || !(monto > 0)) {
       lineaError.textContent = 'Ingresá el importe recibido.';
       return false;
     }

@@ -170,7 +170,9 @@ describe('panel del dueño', () => {
       [textoNumeroRecibo(41), '05/05/2026', 'Abonado a4', 'Efectivo', normal(textoPesos(15000))],
     ]);
     filas[1].click();
-    expect(navegaciones).toEqual(['abonados/a4']);
+    filas[0].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(navegaciones).toEqual(['abonados/a4', 'abonados/a1']);
+    expect(filas.map((f) => f.tabIndex)).toEqual([0, 0]);
   });
 
   it('todo se redibuja en vivo', async () => {

@@ -7,7 +7,7 @@ import { escucharEvento } from '../nucleo/eventos';
 import { inicioPeriodo, nombrePeriodo, periodoActual, textoFecha, textoNumero, textoNumeroRecibo, textoPesos } from '../nucleo/formatos';
 import type { NombreIcono } from '../nucleo/iconos';
 import {
-  bloqueCargando, bloqueVacio, crearBoton, crearElemento, insignia, reemplazarContenido, tarjetaKpi, type Hijo,
+  bloqueCargando, bloqueVacio, crearBoton, crearElemento, hacerClicable, insignia, reemplazarContenido, tarjetaKpi, type Hijo,
 } from '../nucleo/kit';
 import { nube } from '../nucleo/nube';
 import { almacenOrdenes, suscribirOrdenes } from '../ordenes/almacen';
@@ -162,15 +162,13 @@ function tarjetaDeudas(): HTMLElement {
 
 function filaPago(p: Pago): HTMLTableRowElement {
   const abonadoId = p.abonadoId;
-  return crearElemento('tr', {
-    class: abonadoId ? 'fila-clic' : undefined,
-    onclick: abonadoId ? () => navegar(`abonados/${abonadoId}`) : undefined,
-  },
-  crearElemento('td', { class: 'panel-recibo' }, textoNumeroRecibo(p.numeroRecibo)),
-  crearElemento('td', null, textoFecha(p.fecha)),
-  crearElemento('td', null, p.abonadoNombre || '—'),
-  crearElemento('td', null, insignia(MEDIOS_PAGO[p.medio] ?? p.medio, 'gris')),
-  crearElemento('td', { class: 'derecha panel-importe' }, textoPesos(p.importe)));
+  const fila = crearElemento('tr', null,
+    crearElemento('td', { class: 'panel-recibo' }, textoNumeroRecibo(p.numeroRecibo)),
+    crearElemento('td', null, textoFecha(p.fecha)),
+    crearElemento('td', null, p.abonadoNombre || '—'),
+    crearElemento('td', null, insignia(MEDIOS_PAGO[p.medio] ?? p.medio, 'gris')),
+    crearElemento('td', { class: 'derecha panel-importe' }, textoPesos(p.importe)));
+  return abonadoId ? hacerClicable(fila, () => navegar(`abonados/${abonadoId}`)) : fila;
 }
 
 function tarjetaPagos(estado: EstadoPanel): HTMLElement | null {

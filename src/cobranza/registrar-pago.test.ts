@@ -110,6 +110,8 @@ describe('abrir el diálogo', () => {
     expect(campo('Fecha del pago').max).toBe('2024-05-20');
     expect(campo('Referencia').placeholder).toBe('N° de operación, banco, etc.');
     expect(botones()).toEqual(['Cancelar', 'Registrar pago']);
+    // drawn after the load, the form still starts at its top with its first field focused
+    expect(document.activeElement).toBe(marcas()[0]);
   });
 
   it('desde una cuota marca sólo esa; marcar otra suma su saldo; escribir el importe no toca las marcas', async () => {
@@ -120,30 +122,50 @@ describe('abrir el diálogo', () => {
     expect(campo('Importe recibido').value).toBe('2500');
     escribir('Importe recibido', '3000');
     expect(marcas().map((m) => m.checked)).toEqual([true, true]);
-    expect(resumen()).toEqual([fila('Deuda total', 2500), fila('Se imputa', 2500), fila('Queda a favor', 500)]);
+    expect(resumen()).toEqual([fila('Importe recibido', 3000), fila('Deuda total', 2500), fila('Se imputa', 2500), fila('Queda a favor', 500)]);
     marcar(0, false);
     marcar(1, false);
     expect(campo('Importe recibido').value).toBe('');
+  });
+
+  it('el importe se escribe a la argentina: el resumen muestra lo leído y un texto que no es importe queda en "—"', async () => {
+    await abrir({ abonadoId: 'a1' }, { ...ANA, ...cuota('c1', 'Enero', '2024-01-10', 30000) });
+    const importe = campo('Importe recibido');
+    expect([importe.type, importe.getAttribute('inputmode')]).toEqual(['text', 'decimal']);
+    for (const [texto, leido] of [['27.900', 27900], ['27900,50', 27900.5], ['27.5', 27.5]] as const) {
+      escribir('Importe recibido', texto);
+      expect(resumen()[0]).toBe(fila('Importe recibido', leido));
+    }
+    escribir('Importe recibido', '27.900');
+    expect(resumen()).toEqual([fila('Importe recibido', 27900), fila('Deuda total', 30000), fila('Se imputa', 27900), fila('Sigue debiendo', 2100)]);
+    escribir('Importe recibido', '27.9.00');
+    expect(resumen()).toEqual(['Importe recibido—', fila('Deuda total', 30000), fila('Se imputa', 0)]);
+  });
+
+  it('marcar cuotas con centavos escribe el importe con coma, y se lee igual', async () => {
+    await abrir({ abonadoId: 'a1' }, { ...ANA, ...cuota('c1', 'Enero', '2024-01-10', 1234.5), ...cuota('c2', 'Febrero', '2024-02-10', 26665.55) });
+    expect(campo('Importe recibido').value).toBe('27900,05');
+    expect(resumen()[0]).toBe(fila('Importe recibido', 27900.05));
   });
 
   it('el resumen muestra lo que hará el servidor: sólo se imputa lo marcado y sigue debiendo el resto', async () => {
     await abrir({ abonadoId: 'a1' }, { ...ANA, ...cuota('c1', 'Enero', '2024-01-10', 1000), ...cuota('c2', 'Febrero', '2024-02-10', 1000) });
     marcar(1, false);
     escribir('Importe recibido', '2000');
-    expect(resumen()).toEqual([fila('Deuda total', 2000), fila('Se imputa', 1000), fila('Queda a favor', 1000), fila('Sigue debiendo', 1000)]);
+    expect(resumen()).toEqual([fila('Importe recibido', 2000), fila('Deuda total', 2000), fila('Se imputa', 1000), fila('Queda a favor', 1000), fila('Sigue debiendo', 1000)]);
     expect(dialogo().querySelector('.pago-resumen-fila.pago-verde')?.textContent).toContain('Queda a favor');
     expect(dialogo().querySelector('.pago-resumen-fila.pago-rojo')?.textContent).toContain('Sigue debiendo');
     escribir('Importe recibido', '400');
-    expect(resumen()).toEqual([fila('Deuda total', 2000), fila('Se imputa', 400), fila('Sigue debiendo', 1600)]);
+    expect(resumen()).toEqual([fila('Importe recibido', 400), fila('Deuda total', 2000), fila('Se imputa', 400), fila('Sigue debiendo', 1600)]);
   });
 
   it('sin cuotas abiertas explica que queda a favor y el importe empieza vacío', async () => {
     await abrir({ abonadoId: 'a1' }, ANA);
     expect(dialogo().querySelector('.pago-sin-cuotas')?.textContent).toBe('No tiene cuotas pendientes. El pago queda como saldo a favor y se aplica a las próximas cuotas.');
     expect(campo('Importe recibido').value).toBe('');
-    expect(resumen()).toEqual([fila('Deuda total', 0), fila('Se imputa', 0)]);
+    expect(resumen()).toEqual([fila('Importe recibido', 0), fila('Deuda total', 0), fila('Se imputa', 0)]);
     escribir('Importe recibido', '800');
-    expect(resumen()).toEqual([fila('Deuda total', 0), fila('Se imputa', 0), fila('Queda a favor', 800)]);
+    expect(resumen()).toEqual([fila('Importe recibido', 800), fila('Deuda total', 0), fila('Se imputa', 0), fila('Queda a favor', 800)]);
   });
 
   it('lee el abonado que la caché no tiene; uno que no existe deja sólo "Cerrar"', async () => {
@@ -183,6 +205,9 @@ describe('registrar', () => {
     ['sin importe', '', '2024-05-20', 'Ingresá el importe recibido.'],
     ['con importe cero', '0', '2024-05-20', 'Ingresá el importe recibido.'],
     ['con importe negativo', '-10', '2024-05-20', 'Ingresá el importe recibido.'],
+    ['con letras', '27,5 pesos', '2024-05-20', 'Ingresá el importe recibido.'],
+    ['con dos comas', '27,5,0', '2024-05-20', 'Ingresá el importe recibido.'],
+    ['con los puntos mal puestos', '1.23.4', '2024-05-20', 'Ingresá el importe recibido.'],
     ['sin fecha', '100', '', 'Indicá la fecha del pago.'],
     ['con fecha futura', '100', '2024-05-21', 'La fecha del pago no puede ser posterior a hoy.'],
   ])('%s muestra el error y no manda nada', async (_, importe, fecha, texto) => {
@@ -198,7 +223,7 @@ describe('registrar', () => {
 
   it('manda el pago con el día a las 15 UTC, las cuotas marcadas en el orden de la lista, y abre el resultado', async () => {
     await abrir({ abonadoId: 'a1' });
-    escribir('Importe recibido', '1234.567');
+    escribir('Importe recibido', '1.234,567');
     campo<HTMLSelectElement>('Medio de pago').value = 'transferencia';
     campo('Fecha del pago').value = '2024-05-10';
     campo('Referencia').value = ' Op. 55 ';
@@ -212,6 +237,15 @@ describe('registrar', () => {
     }]);
     expect(titulos()).toEqual(['Pago registrado']);
     expect(avisos()).toEqual(['ok: Pago registrado.']);
+  });
+
+  it('"27.900" registra veintisiete mil novecientos pesos', async () => {
+    await abrir({ abonadoId: 'a1' });
+    escribir('Importe recibido', '27.900');
+    boton('Registrar pago').click();
+    await pasar();
+    expect(enviados()).toEqual([expect.objectContaining({ importe: 27900, cuotaIds: ['abril', 'mayo'] })]);
+    expect(titulos()).toEqual(['Pago registrado']);
   });
 
   it('sin ninguna cuota marcada el importe queda vacío y el pago va sin cuotas', async () => {

@@ -32,3 +32,8 @@ export function mostrarAviso(texto: string, tipo: TipoAviso = 'ok', duracion?: n
   }, espera);
   return aviso;
 }
+
+/** Removes every notice at once: nothing of one session stays on screen for the next. */
+export function vaciarAvisos(): void {
+  document.getElementById('capa-toasts')?.replaceChildren();
+}

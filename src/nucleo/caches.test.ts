@@ -30,8 +30,9 @@ describe('caché de abonados', () => {
   beforeEach(async () => {
     sembrar({
       [ruta('abonados/a')]: {
-        numero: 12, nombre: 'José', apellido: 'Núñez', nombreCompleto: 'Núñez, José', busqueda: 'josé núñez 30111222',
+        numero: 12, nombre: 'José', apellido: 'Núñez', nombreCompleto: 'Núñez, José', busqueda: 'josé núñez 30111222 güemes chascomús',
         whatsapp: '2241556677', servicio: { usuarioPppoe: 'jnunez4521', ip: '10.20.3.147' },
+        direccion: { calle: 'Güemes', altura: '1643', localidad: 'Chascomús' },
       },
       [ruta('abonados/b')]: { numero: 3, nombreCompleto: 'Agro Sur S.A.', busqueda: 'agro sur s.a.', telefono2: '02241 438765', servicio: { ip: '10.20.3.14' } },
       [ruta('abonados/c')]: { nombreCompleto: 'Sin Número', servicio: { lineaTelefonica: '2241439900' } },
@@ -56,6 +57,8 @@ describe('caché de abonados', () => {
     ['el segundo teléfono', '438765', [3]],
     ['la línea telefónica', '439900', [0]],
     ['el número de abonado', '12', [12]],
+    ['la calle y la altura', 'Güemes 1643', [12]],
+    ['la calle sin acento y la altura', 'guemes 1643', [12]],
   ])('encuentra por %s', (_caso, texto, numeros) => {
     expect(buscar(texto)).toEqual(numeros);
   });
@@ -65,6 +68,12 @@ describe('caché de abonados', () => {
     await esperar();
     expect(buscar('30111222')).toEqual([12, 20]);
     expect([abonadoPorId('a')?.numero, abonadoPorId('d')?.numero]).toEqual([12, 20]);
+  });
+
+  it('la altura entra sólo en la clave en memoria: lo guardado en busqueda no cambia', () => {
+    const a = abonadoPorId('a')!;
+    expect(a.busqueda).toBe('josé núñez 30111222 güemes chascomús');
+    expect(a._busca).toContain('1643');
   });
 
   it('busca por id', () => {

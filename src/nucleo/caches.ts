@@ -60,11 +60,14 @@ export function normalizarClave(t: string): string {
   return t.replace(LETRA_LATINA, letraNormal).toLowerCase();
 }
 
-/** The search key: number, stored search text, name, PPPoE user, IP, line and phones. */
+/**
+ * The search key: number, stored search text, name, PPPoE user, IP, line and phones, and the
+ * house number, which the stored text lacks although it holds the street ("Güemes 1643").
+ */
 export function claveBusqueda(a: Abonado): string {
   const s = a.servicio;
   return normalizarClave(
-    `${a.numero || ''} ${a.busqueda} ${a.nombreCompleto} ${s.usuarioPppoe} ${s.ip} ${s.lineaTelefonica} ${a.telefono2} ${a.whatsapp}`,
+    `${a.numero || ''} ${a.busqueda} ${a.nombreCompleto} ${s.usuarioPppoe} ${s.ip} ${s.lineaTelefonica} ${a.telefono2} ${a.whatsapp} ${a.direccion.altura}`,
   );
 }
 

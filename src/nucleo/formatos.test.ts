@@ -3,6 +3,7 @@ import {
   aFecha, desdeFechaISO, diaDe, fechaISO, hoyISO, inicioDia, inicioPeriodo, nombrePeriodo, periodoActual, rangoDias,
   redondearCentavos, sumarDias, sumarMeses, textoFecha, textoFechaHora, textoHora, textoNumero, textoNumeroRecibo, textoPesos,
 } from './formatos';
+import { leerImporte, textoImporte } from './formatos';
 
 // The formatter writes a non-breaking space between sign and amount.
 const espacios = (texto: string) => texto.replace(/\s/g, ' ');
@@ -42,6 +43,62 @@ describe('money and numbers', () => {
     ['abc', 0],
   ])('redondearCentavos(%o) = %o', (valor, redondeado) => {
     expect(redondearCentavos(valor)).toBe(redondeado);
+  });
+
+  it.each([
+    // the Argentine way: dots group thousands, the comma marks the cents
+    ['27.900', 27900],
+    ['27.900,50', 27900.5],
+    ['27900,50', 27900.5],
+    ['1.234.567', 1234567],
+    ['1.234.567,89', 1234567.89],
+    ['27,5', 27.5],
+    ['0,99', 0.99],
+    // a dot with one or two digits and no comma is a decimal point, as a keypad writes it
+    ['27.5', 27.5],
+    ['27.50', 27.5],
+    ['0.5', 0.5],
+    ['2500', 2500],
+    // blanks anywhere, the formatter's non-breaking ones included
+    [' 27 900 ', 27900],
+    ['27\u00a0900,5', 27900.5],
+    // rounded to cents
+    ['27,555', 27.56],
+    ['1,005', 1.01],
+    ['0,001', 0],
+    // not an amount
+    ['', null],
+    ['   ', null],
+    [null, null],
+    ['abc', null],
+    ['27,5 pesos', null],
+    ['$ 27.900', null],
+    ['27,5,0', null],
+    ['1.23.4', null],
+    ['1234.567', null],
+    ['0.900', null],
+    ['1.2345', null],
+    ['12.34.567', null],
+    ['27.', null],
+    ['27,', null],
+    [',5', null],
+    ['1,234.56', null],
+    ['-10', null],
+    ['+10', null],
+    ['1e3', null],
+    ['9'.repeat(400), null],
+  ])('leerImporte(%o) = %o', (texto, importe) => {
+    expect(leerImporte(texto)).toBe(importe);
+  });
+
+  it.each([
+    [2500, '2500'],
+    [27900.5, '27900,50'],
+    [0.1 + 0.2, '0,30'],
+    [1234567.891, '1234567,89'],
+  ])('textoImporte(%o) = %s, and it reads back as the same amount', (valor, texto) => {
+    expect(textoImporte(valor)).toBe(texto);
+    expect(leerImporte(textoImporte(valor))).toBe(Math.round(valor * 100) / 100);
   });
 
   it.each([

@@ -189,3 +189,26 @@ export function inicioPeriodo(periodo: string): Date {
 export function textoNumeroRecibo(numero: unknown): string {
   return `0001-${String(Math.trunc(numeroOCero(numero))).padStart(8, '0')}`;
 }
+
+// Amounts as people type them in Argentina: the dot groups thousands and the comma marks the
+// cents ("27.900" is twenty-seven thousand nine hundred pesos). A dot followed by one or two
+// digits and no comma is read as the decimal point too, as a keypad writes it ("27.50").
+const IMPORTE_CON_COMA = /^(\d+|[1-9]\d{0,2}(?:\.\d{3})+)(?:,(\d+))?$/;
+const IMPORTE_CON_PUNTO = /^(\d+)\.(\d{1,2})$/;
+
+/** A typed amount rounded to cents, or null when the text is not an amount. */
+export function leerImporte(texto: string | null | undefined): number | null {
+  const limpio = String(texto ?? '').replace(/\s+/g, '');
+  const coma = IMPORTE_CON_COMA.exec(limpio);
+  const punto = coma ? null : IMPORTE_CON_PUNTO.exec(limpio);
+  const partes = coma ?? punto;
+  if (!partes) return null;
+  const valor = Number(`${partes[1].replace(/\./g, '')}.${partes[2] ?? '0'}`);
+  return Number.isFinite(valor) ? redondearCentavos(valor) : null;
+}
+
+/** An amount as the money field writes it: no grouping, the comma and two digits only when there are cents. */
+export function textoImporte(valor: number): string {
+  const n = redondearCentavos(valor);
+  return Number.isInteger(n) ? String(n) : n.toFixed(2).replace('.', ',');
+}

@@ -205,6 +205,27 @@ describe('el ingreso del dueño', () => {
   });
 });
 
+describe('de un usuario al siguiente', () => {
+  it('después de salir, otro rol entra al panel sin la ruta ni los avisos del anterior', async () => {
+    await ingresar('dueno@x.ar');
+    await esperar(() => app().querySelector('.cabecera-titulo')?.textContent === 'Panel');
+    location.hash = '#/red';
+    await esperar(() => app().querySelector('.cabecera-titulo')?.textContent === 'Red');
+    const { mostrarAviso } = await import('./avisos');
+    mostrarAviso('Guardado.');
+    mostrarAviso('No se pudo exportar.', 'error');
+    app().querySelector<HTMLButtonElement>('button[title="Cerrar sesión"]')!.click();
+    await esperar(() => enIngreso() && nube.auth.currentUser === null);
+    expect(location.hash).toBe('');
+    expect(avisos()).toEqual([]);
+
+    await ingresar('ventas@x.ar');
+    await esperar(() => location.hash === '#/panel' && app().querySelector('.cabecera-titulo')?.textContent === 'Panel');
+    expect(app().querySelector('.cabecera-nombre')?.textContent).toBe('julián Acosta');
+    expect(avisos()).toEqual([]);
+  });
+});
+
 describe('un rol sin el permiso de la ruta', () => {
   it('ventas con el hash de red ve el aviso y queda en el panel', async () => {
     history.replaceState(null, '', '#/red');

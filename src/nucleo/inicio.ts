@@ -3,7 +3,7 @@
 // the live session documents to forced sign-outs.
 import { getIdTokenResult, signOut, type User } from 'firebase/auth';
 import type { DatosPrograma } from '../../app/contrato';
-import { mostrarAviso } from './avisos';
+import { mostrarAviso, vaciarAvisos } from './avisos';
 import { abrirCachesEmpresa } from './caches';
 import { armarEstructura, pintarMarca } from './estructura';
 import { escucharEvento } from './eventos';
@@ -88,12 +88,13 @@ function textoClaim(valor: unknown): string | null {
 function revisarUsuario(): void {
   const usuario = sesion.usuario;
   if (!usuario) return;
+  // the sign-out empties the notices first, so that its reason stays on the sign-in screen
   if (usuario.activo === false) {
+    void cerrarSesion();
     mostrarAviso('Tu usuario fue desactivado.', 'error');
-    void cerrarSesion();
   } else if (usuario.rol !== sesion.rol) {
-    mostrarAviso('Tu rol cambió. Volvé a ingresar.', 'info');
     void cerrarSesion();
+    mostrarAviso('Tu rol cambió. Volvé a ingresar.', 'info');
   }
 }
 
@@ -166,9 +167,13 @@ export async function iniciarSesion(cuenta: User): Promise<void> {
   else pintarRuta();
 }
 
+/** The route and the notices go too: the next user starts at home with a clean screen. */
 export async function cerrarSesion(): Promise<void> {
   detenerVigias();
   cerrarModales();
+  vaciarAvisos();
+  // without a hashchange: there is no screen to draw until the next sign-in
+  history.replaceState(history.state, '', location.pathname + location.search);
   limpiarSesion();
   await signOut(nube.auth);
 }

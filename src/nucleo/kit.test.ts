@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ICONOS, crearIcono } from './iconos';
 import {
-  bloqueCargando, bloqueVacio, campoEtiquetado, crearBoton, crearElemento, crearPestañas, desplegable, insignia, pestañaRecordada,
-  reemplazarContenido, tarjetaKpi, vaciarElemento,
+  bloqueCargando, bloqueVacio, campoEtiquetado, campoImporte, crearBoton, crearElemento, crearPestañas, desplegable, hacerClicable,
+  insignia, pestañaRecordada, reemplazarContenido, tarjetaKpi, vaciarElemento,
 } from './kit';
 
 afterEach(() => {
@@ -144,6 +144,44 @@ describe('piezas', () => {
     expect(fija.tagName).toBe('DIV');
     expect(fija.querySelector('.kpi-valor')?.textContent).toBe('0');
     expect(fija.querySelector('.kpi-detalle')).toBeNull();
+  });
+});
+
+describe('campoImporte', () => {
+  it('is a text field with the decimal keypad, so "27.900" stays as typed', () => {
+    const campo = campoImporte({ class: 'ancho', value: '2500', 'aria-label': 'Importe', type: 'number' });
+    expect([campo.type, campo.getAttribute('inputmode'), campo.className, campo.value, campo.getAttribute('aria-label')])
+      .toEqual(['text', 'decimal', 'campo-importe ancho', '2500', 'Importe']);
+    expect(campo.getAttribute('autocomplete')).toBe('off');
+    campo.value = '27.900';
+    expect(campo.value).toBe('27.900');
+    expect(campoImporte().className).toBe('campo-importe');
+  });
+});
+
+describe('hacerClicable', () => {
+  function fila() {
+    const abrir = vi.fn();
+    const boton = crearElemento('button', { type: 'button' }, 'Otra cosa');
+    const tr = hacerClicable(crearElemento('tr', { class: 'propia' }, crearElemento('td', null, boton)), abrir);
+    document.body.append(crearElemento('table', null, crearElemento('tbody', null, tr)));
+    return { tr, boton, abrir };
+  }
+  const tecla = (destino: HTMLElement, key: string) => destino.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+
+  it('takes the focus and opens with a click or with Enter on the row itself', () => {
+    const { tr, boton, abrir } = fila();
+    expect([tr.tabIndex, tr.className]).toEqual([0, 'propia fila-clic']);
+    tr.focus();
+    expect(document.activeElement).toBe(tr);
+    tr.click();
+    tecla(tr, 'Enter');
+    expect(abrir).toHaveBeenCalledTimes(2);
+    // other keys, and Enter on a control inside the row, do not open it
+    tecla(tr, 'a');
+    tecla(tr, ' ');
+    tecla(boton, 'Enter');
+    expect(abrir).toHaveBeenCalledTimes(2);
   });
 });
 

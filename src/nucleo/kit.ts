@@ -141,6 +141,32 @@ export function bloqueCargando(texto = 'Cargando…'): HTMLDivElement {
     crearElemento('div', { class: 'spinner', 'aria-hidden': 'true' }), crearElemento('span', null, texto));
 }
 
+/**
+ * The one field for an amount of money: a text field (a number field would read "27.900" as
+ * 27.9) with the decimal keypad; read it with `leerImporte`, fill it with `textoImporte`.
+ */
+export function campoImporte(atributos?: Atributos | null): HTMLInputElement {
+  const clase = atributos?.class ? `campo-importe ${String(atributos.class)}` : 'campo-importe';
+  return crearElemento('input', { autocomplete: 'off', spellcheck: 'false', ...atributos, type: 'text', inputmode: 'decimal', class: clase });
+}
+
+/**
+ * A row (or block) that opens something on a click: it also takes the focus with Tab and opens
+ * with Enter, so the keyboard reaches whatever the mouse does.
+ */
+export function hacerClicable<E extends HTMLElement>(elemento: E, abrir: () => void): E {
+  elemento.classList.add('fila-clic');
+  elemento.tabIndex = 0;
+  elemento.addEventListener('click', () => abrir());
+  elemento.addEventListener('keydown', (evento) => {
+    // Enter on a button or link inside the row is theirs
+    if (evento.key !== 'Enter' || evento.target !== elemento || evento.isComposing) return;
+    evento.preventDefault();
+    abrir();
+  });
+  return elemento;
+}
+
 export interface OpcionesKpi {
   titulo: string;
   valor: Hijo;

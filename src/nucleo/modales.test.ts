@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crearElemento } from './kit';
-import { abrirModal, cerrarModales, pedirConfirmacion, pedirDato, pilaModales, type VentanaModal } from './modales';
+import { abrirModal, cerrarModales, mostrarDesdeArriba, pedirConfirmacion, pedirDato, pilaModales, type VentanaModal } from './modales';
 
 const capa = () => document.getElementById('capa-modales')!;
 const fondos = () => Array.from(capa().querySelectorAll<HTMLElement>('.modal-fondo'));
@@ -110,18 +110,48 @@ describe('abrirModal', () => {
     expect(pilaModales).toEqual([fija]);
   });
 
-  it('a press on the backdrop closes it unless cerrarAfuera is false or it is not cancelable; a press in the box does not', () => {
-    const presionar = (el: Element) => el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-    const v = abrirModal({ titulo: 'x', contenido: crearElemento('p', null, 'hola') });
-    presionar(v.cuerpo.firstElementChild!);
-    expect(pilaModales).toEqual([v]);
-    const quieta = abrirModal({ titulo: 'y', cerrarAfuera: false });
-    const fija = abrirModal({ titulo: 'z', cancelable: false });
-    presionar(fondos()[2]);
-    presionar(fondos()[1]);
-    expect(pilaModales).toEqual([v, quieta, fija]);
-    presionar(fondos()[0]);
-    expect(pilaModales).toEqual([quieta, fija]);
+  describe('a press outside', () => {
+    const pulsar = (tipo: 'mousedown' | 'mouseup', el: Element, button = 0) =>
+      el.dispatchEvent(new MouseEvent(tipo, { bubbles: true, button }));
+
+    it.each([
+      { caso: 'on the backdrop after 500 ms closes it', espera: 500, abajo: 'fondo', arriba: 'fondo', cierra: true },
+      { caso: 'on the backdrop before 500 ms (a double click) does not', espera: 499, abajo: 'fondo', arriba: 'fondo', cierra: false },
+      { caso: 'that began in the box and ended on the backdrop does not', espera: 800, abajo: 'caja', arriba: 'fondo', cierra: false },
+      { caso: 'that began on the backdrop and ended in the box does not', espera: 800, abajo: 'fondo', arriba: 'caja', cierra: false },
+      { caso: 'inside the box does not', espera: 800, abajo: 'caja', arriba: 'caja', cierra: false },
+      { caso: 'that only ends on the backdrop does not', espera: 800, abajo: null, arriba: 'fondo', cierra: false },
+      { caso: 'with the right button does not', espera: 800, abajo: 'fondo', arriba: 'fondo', cierra: false, button: 2 },
+    ])('$caso', ({ espera, abajo, arriba, cierra, button }) => {
+      const v = abrirModal({ titulo: 'x', contenido: crearElemento('p', null, 'hola') });
+      const donde = (cual: string) => (cual === 'fondo' ? fondos()[0] : v.cuerpo.firstElementChild!);
+      vi.advanceTimersByTime(espera);
+      if (abajo) pulsar('mousedown', donde(abajo), button);
+      pulsar('mouseup', donde(arriba), button);
+      expect(pilaModales).toEqual(cierra ? [] : [v]);
+    });
+
+    it('never closes a dialog with cerrarAfuera false or one that is not cancelable', () => {
+      const quieta = abrirModal({ titulo: 'y', cerrarAfuera: false });
+      const fija = abrirModal({ titulo: 'z', cancelable: false });
+      vi.advanceTimersByTime(1000);
+      for (const fondo of fondos()) {
+        pulsar('mousedown', fondo);
+        pulsar('mouseup', fondo);
+      }
+      expect(pilaModales).toEqual([quieta, fija]);
+    });
+
+    it('the second press of a double click lands on the dialog it opened and leaves it open', () => {
+      const primero = abrirModal({ titulo: 'Registrar pago' });
+      vi.advanceTimersByTime(2000);
+      const resultado = abrirModal({ titulo: 'Pago registrado' });
+      vi.advanceTimersByTime(120);
+      pulsar('mousedown', fondos()[1]);
+      vi.advanceTimersByTime(400);
+      pulsar('mouseup', fondos()[1]);
+      expect(pilaModales).toEqual([primero, resultado]);
+    });
   });
 
   it('focuses the first usable field 40 ms later, unless foco is false or the focus is already inside', () => {
@@ -147,6 +177,22 @@ describe('abrirModal', () => {
     propio.cuerpo.querySelector<HTMLInputElement>('.segundo')!.focus();
     vi.advanceTimersByTime(40);
     expect(document.activeElement).toBe(propio.cuerpo.querySelector('.segundo'));
+  });
+
+  it('opens at its top: a body scrolled before the focus comes back up, and a body drawn later starts over too', () => {
+    const alto = () => Array.from({ length: 30 }, (_, i) => crearElemento('p', null, `línea ${i}`));
+    const v = abrirModal({ titulo: 'x', contenido: [alto(), crearElemento('input', { class: 'lejos' })] });
+    v.cuerpo.scrollTop = 80;
+    vi.advanceTimersByTime(40);
+    expect(v.cuerpo.scrollTop).toBe(0);
+    expect(document.activeElement).toBe(v.cuerpo.querySelector('.lejos'));
+
+    (document.activeElement as HTMLElement).blur();
+    v.cuerpo.replaceChildren(crearElemento('input', { type: 'checkbox', class: 'marca' }), ...alto());
+    v.cuerpo.scrollTop = 65;
+    mostrarDesdeArriba(v);
+    expect(v.cuerpo.scrollTop).toBe(0);
+    expect(document.activeElement).toBe(v.cuerpo.querySelector('.marca'));
   });
 
   it('cerrarModales closes every dialog, non-cancelable ones too', () => {

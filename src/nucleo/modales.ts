@@ -35,6 +35,8 @@ export const pilaModales: VentanaModal[] = [];
 
 const FOCO_MS = 40;
 const SALIDA_MS = 150;
+// A double click that opens a dialog lands its second press on the new backdrop.
+const ESPERA_AFUERA_MS = 500;
 let escuchandoTeclado = false;
 let ultimoId = 0;
 
@@ -62,6 +64,17 @@ function capaModales(): HTMLElement {
 function primerCampo(cuerpo: HTMLElement): HTMLElement | null {
   const entrada = Array.from(cuerpo.querySelectorAll('input')).find((e) => e.type !== 'hidden' && !e.disabled);
   return entrada ?? cuerpo.querySelector<HTMLElement>('select, textarea');
+}
+
+/**
+ * Shows the dialog from its top with the focus on its first field, without scrolling to that
+ * field: a dialog taller than the window would otherwise open with its head hidden. A dialog
+ * whose body is drawn later (after a load) calls it again then.
+ */
+export function mostrarDesdeArriba(ventana: Pick<VentanaModal, 'cuerpo' | 'caja'>): void {
+  ventana.cuerpo.scrollTop = 0;
+  if (ventana.caja.contains(document.activeElement)) return;
+  primerCampo(ventana.cuerpo)?.focus({ preventScroll: true });
 }
 
 function mensajeDeFallo(error: unknown): string {
@@ -137,8 +150,17 @@ export function abrirModal(opciones: OpcionesModal): VentanaModal {
   };
   ventana.acciones(opciones.acciones ?? []);
 
+  // Only a press that begins and ends on the backdrop closes it: a drag that starts in a field
+  // and ends outside, or the second press of a double click, does not.
+  const abiertaEn = Date.now();
+  let pulsadoAfuera = false;
   fondo.addEventListener('mousedown', (evento) => {
-    if (evento.target === fondo && cancelable && opciones.cerrarAfuera !== false) ventana.cerrar();
+    pulsadoAfuera = evento.target === fondo && evento.button === 0 && Date.now() - abiertaEn >= ESPERA_AFUERA_MS;
+  });
+  fondo.addEventListener('mouseup', (evento) => {
+    const afuera = pulsadoAfuera && evento.target === fondo;
+    pulsadoAfuera = false;
+    if (afuera && cancelable && opciones.cerrarAfuera !== false) ventana.cerrar();
   });
 
   capaModales().append(fondo);
@@ -146,8 +168,7 @@ export function abrirModal(opciones: OpcionesModal): VentanaModal {
 
   if (opciones.foco !== false) {
     setTimeout(() => {
-      if (cerrada || caja.contains(document.activeElement)) return;
-      primerCampo(cuerpo)?.focus();
+      if (!cerrada) mostrarDesdeArriba(ventana);
     }, FOCO_MS);
   }
   return ventana;

@@ -2,18 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import * as XLSX from '@e965/xlsx';
-import { abrirPagina, captura, type PaginaAbierta } from './ayuda';
-import muestra from '../../local/muestra/cuentas.json';
-
-const dueno = muestra.cuentas.find((c) => c.rol === 'dueno')!;
-
-async function ingresarComoDueno(pagina: Page): Promise<void> {
-  await pagina.locator('.pantalla-ingreso form').waitFor();
-  await pagina.locator('input[name="email"]').fill(dueno.email);
-  await pagina.locator('input[name="clave"]').fill(dueno.password);
-  await pagina.getByRole('button', { name: 'Ingresar' }).click();
-  await pagina.locator('.cabecera-titulo', { hasText: 'Panel' }).waitFor();
-}
+import { abrirPagina, captura, ingresarComo, type PaginaAbierta } from './ayuda';
 
 const cantidad = (pagina: Page) => pagina.locator('.abonados-cantidad').textContent();
 const paginas = (pagina: Page) => pagina.locator('.paginador-texto').textContent();
@@ -37,7 +26,7 @@ describe('la lista de abonados en el navegador', () => {
   it('busca, filtra, pagina, exporta y abre la ficha', async () => {
     abierta = await abrirPagina();
     const { pagina, errores } = abierta;
-    await ingresarComoDueno(pagina);
+    await ingresarComo(pagina, 'dueno');
     await pagina.locator('.menu-enlace[data-ruta="abonados"]').click();
     await pagina.locator('.cabecera-titulo', { hasText: 'Abonados' }).waitFor();
     await pagina.locator('.tabla-abonados tbody tr').first().waitFor();
@@ -63,6 +52,20 @@ describe('la lista de abonados en el navegador', () => {
     expect(hallados).toMatch(new RegExp(`^\\d+ de ${total.toLocaleString('es-AR').replace('.', '\\.')} abonados$`));
     expect(await columna(pagina, 1)).toContain(numero);
     expect((await columna(pagina, 2)).some((t) => t === nombre)).toBe(true);
+
+    antes = await cantidad(pagina);
+    await pagina.locator('.abonados-buscador').fill('');
+    await esperarOtraCantidad(pagina, antes);
+
+    // search by address: the street and the house number of the fifth row find it
+    const quinta = pagina.locator('.tabla-abonados tbody tr:nth-child(5)');
+    const idQuinta = await quinta.getAttribute('data-id');
+    const calleYAltura = (await quinta.locator('td:nth-child(4)').evaluate((td) => td.firstChild?.textContent ?? '')).split(',')[0];
+    expect(calleYAltura).toMatch(/^\D+ \d+$/);
+    antes = await cantidad(pagina);
+    await pagina.locator('.abonados-buscador').fill(calleYAltura);
+    await esperarOtraCantidad(pagina, antes);
+    expect(await pagina.locator('.tabla-abonados tbody tr').evaluateAll((trs) => trs.map((tr) => (tr as HTMLElement).dataset.id))).toContain(idQuinta);
 
     antes = await cantidad(pagina);
     await pagina.locator('.abonados-buscador').fill('');
@@ -112,15 +115,30 @@ describe('la lista de abonados en el navegador', () => {
     await select(pagina, 'Plan').selectOption('todos');
     await esperarOtraCantidad(pagina, antes);
     const primeraDeLaUno = (await columna(pagina, 1))[0];
+    // the pager sits under fifty rows: the next page shows from the top of the table
+    await pagina.locator('.paginador').scrollIntoViewIfNeeded();
     await pagina.getByRole('button', { name: 'Página siguiente' }).click();
     expect(await paginas(pagina)).toBe(`Página 2 de ${ultimaPagina}`);
     expect((await columna(pagina, 1))[0]).not.toBe(primeraDeLaUno);
-    await pagina.locator('.paginador').scrollIntoViewIfNeeded();
+    const cabeceraALaVista = await pagina.locator('.tabla-abonados thead').evaluate((thead) => {
+      const arriba = thead.getBoundingClientRect().top;
+      const marco = document.querySelector('.contenido')!.getBoundingClientRect();
+      return arriba >= marco.top - 1 && arriba < marco.top + 40;
+    });
+    expect(cabeceraALaVista).toBe(true);
     await captura(pagina, 'abonados-pagina-2');
 
-    // a row opens the subscriber's record
+    // a row is reached with Tab, shows its focus ring and opens the subscriber's record with Enter
     const id = await pagina.locator('.tabla-abonados tbody tr').first().getAttribute('data-id');
-    await pagina.locator('.tabla-abonados tbody tr').first().click();
+    await pagina.locator('.abonados-buscador').focus();
+    for (let i = 0; i < 20 && !(await pagina.evaluate(() => document.activeElement?.matches('.tabla-abonados tbody tr'))); i++) {
+      await pagina.keyboard.press('Tab');
+    }
+    expect(await pagina.evaluate(() => (document.activeElement as HTMLElement).dataset.id)).toBe(id);
+    const anillo = await pagina.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+    expect(anillo).toBe('solid');
+    await captura(pagina, 'abonados-fila-con-foco');
+    await pagina.keyboard.press('Enter');
     await pagina.waitForFunction((esperado) => location.hash === esperado, `#/abonados/${id}`);
     expect(errores).toEqual([]);
   });

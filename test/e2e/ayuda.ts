@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import muestra from '../../local/muestra/cuentas.json';
 
 export const CARPETA_CAPTURAS = path.resolve('test-results/capturas');
 
@@ -41,6 +42,8 @@ export interface OpcionesPagina {
   argumentos?: string[];
   /** addresses (glob patterns) refused as a machine without internet would, from the first request on */
   sinRed?: string[];
+  /** draw the scroll bars, which headless Chromium hides unless told (screenshots that show them) */
+  barras?: boolean;
 }
 
 /** Opens the demo at `ruta` (relative to its address, e.g. "index.html#/abonados") in a new browser. */
@@ -48,7 +51,9 @@ export async function abrirPagina(ruta = '', tamaño = { width: 1360, height: 86
   const base = opciones.base ?? inject('baseDemo');
   const argumentos = [...ARGUMENTOS, ...(opciones.argumentos ?? [])];
   if (process.getuid?.() === 0) argumentos.push('--no-sandbox');
-  const navegador = await chromium.launch({ executablePath: buscarChromium(), args: argumentos });
+  const navegador = await chromium.launch({
+    executablePath: buscarChromium(), args: argumentos, ignoreDefaultArgs: opciones.barras ? ['--hide-scrollbars'] : undefined,
+  });
   const contexto = await navegador.newContext({ viewport: tamaño, locale: 'es-AR', timezoneId: 'America/Argentina/Buenos_Aires', acceptDownloads: true });
   const pagina = await contexto.newPage();
   const errores: string[] = [];
@@ -90,4 +95,11 @@ export async function ingresar(pagina: Page, cuenta: { email: string; password: 
   await pagina.locator('input[name="clave"]').fill(cuenta.password);
   await pagina.getByRole('button', { name: 'Ingresar' }).click();
   await pagina.locator('.cabecera-titulo', { hasText: 'Panel' }).waitFor();
+}
+
+/** Signs in with the sample account of the role and waits for the dashboard. */
+export async function ingresarComo(pagina: Page, rol: string): Promise<void> {
+  const cuenta = muestra.cuentas.find((c) => c.rol === rol && !('activo' in c && c.activo === false) && !('superadmin' in c));
+  if (!cuenta) throw new Error(`no hay cuenta de muestra para ${rol}`);
+  await ingresar(pagina, cuenta);
 }

@@ -100,6 +100,33 @@ describe('ingreso y estructura en el navegador', () => {
     await pagina.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.name === 'clave');
   });
 
+  it('después de salir, otro rol entra al panel sin la sección ni los avisos del anterior', async () => {
+    abierta = await abrirPagina();
+    const { pagina, errores } = abierta;
+    await esperarIngreso(pagina);
+    const dueno = cuenta('dueno');
+    await ingresar(pagina, dueno.email, dueno.password);
+    await titulo(pagina).filter({ hasText: 'Panel' }).waitFor();
+    await pagina.locator('.menu-enlace[data-ruta="abonados"]').click();
+    await pagina.locator('.tabla-abonados tbody tr').first().waitFor();
+    await Promise.all([pagina.waitForEvent('download'), pagina.getByRole('button', { name: 'Exportar' }).click()]);
+    await pagina.locator('.menu-enlace[data-ruta="red"]').click();
+    await titulo(pagina).filter({ hasText: 'Red' }).waitFor();
+    await pagina.locator('#capa-toasts .toast', { hasText: 'Excel exportado.' }).waitFor();
+    await pagina.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await esperarIngreso(pagina);
+    expect(await pagina.evaluate(() => location.hash)).toBe('');
+    expect(await pagina.locator('#capa-toasts .toast').count()).toBe(0);
+
+    const ventas = cuenta('ventas');
+    await ingresar(pagina, ventas.email, ventas.password);
+    await titulo(pagina).filter({ hasText: 'Panel' }).waitFor();
+    await pagina.locator('.panel-hola', { hasText: 'Hola, Julián' }).waitFor();
+    expect(await pagina.evaluate(() => location.hash)).toBe('#/panel');
+    expect(await pagina.locator('#capa-toasts .toast').allInnerTexts()).toEqual([]);
+    expect(errores).toEqual([]);
+  });
+
   it('la contraseña cambiada en "Mi cuenta" sirve para entrar, y salir vuelve al ingreso', async () => {
     abierta = await abrirPagina();
     const { pagina, errores } = abierta;
@@ -122,8 +149,8 @@ describe('ingreso y estructura en el navegador', () => {
     await pagina.locator('.ingreso-error', { hasText: 'Email o contraseña incorrectos.' }).waitFor();
     await pagina.locator('input[name="clave"]').fill('OtraClave2028');
     await pagina.getByRole('button', { name: 'Ingresar' }).click();
-    // back on the route it left from
-    await titulo(pagina).filter({ hasText: 'Mi cuenta' }).waitFor();
+    // a sign-out starts the next session at home, not on the route it left from
+    await titulo(pagina).filter({ hasText: 'Panel' }).waitFor();
     await pagina.getByRole('button', { name: 'Cerrar sesión' }).click();
     await esperarIngreso(pagina);
     await expect(pagina.locator('.estructura').count()).resolves.toBe(0);

@@ -1,15 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { abrirPagina, captura, type PaginaAbierta } from './ayuda';
-import muestra from '../../local/muestra/cuentas.json';
+import { abrirPagina, captura, ingresarComo, type PaginaAbierta } from './ayuda';
 import { documentosMuestra, EID_MUESTRA } from '../../local/muestra';
 import { aFecha, inicioPeriodo, periodoActual, textoNumero, textoPesos } from '../../src/nucleo/formatos';
-
-function cuenta(rol: string) {
-  const c = muestra.cuentas.find((x) => x.rol === rol && !('activo' in x && x.activo === false) && !('superadmin' in x));
-  if (!c) throw new Error(`no hay cuenta de muestra para ${rol}`);
-  return c;
-}
 
 /** What the sample company holds, as the demo seeds it at this moment. */
 function cifrasMuestra() {
@@ -27,16 +20,6 @@ function cifrasMuestra() {
   };
 }
 
-async function ingresar(pagina: Page, rol: string): Promise<void> {
-  const c = cuenta(rol);
-  await pagina.locator('.pantalla-ingreso form').waitFor();
-  await pagina.locator('input[name="email"]').fill(c.email);
-  await pagina.locator('input[name="clave"]').fill(c.password);
-  await pagina.getByRole('button', { name: 'Ingresar' }).click();
-  await pagina.locator('.cabecera-titulo', { hasText: 'Panel' }).waitFor();
-}
-
-
 const normal = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim();
 const kpi = (pagina: Page, titulo: string): Locator =>
   pagina.locator('.panel-kpis .kpi').filter({ has: pagina.locator('.kpi-titulo', { hasText: titulo }) });
@@ -52,7 +35,7 @@ describe('panel en el navegador', () => {
   it('el dueño ve las cifras de la muestra y un pago nuevo las cambia en vivo', async () => {
     abierta = await abrirPagina();
     const { pagina, errores } = abierta;
-    await ingresar(pagina, 'dueno');
+    await ingresarComo(pagina, 'dueno');
     const esperado = cifrasMuestra();
     await pagina.locator('.panel-hola', { hasText: 'Hola, Martín' }).waitFor();
     await pagina.locator('.panel-pagos tbody tr').first().waitFor();
@@ -69,16 +52,35 @@ describe('panel en el navegador', () => {
     const deudor = modal.locator('.selector-pago-item').first();
     const nombre = normal(await deudor.locator('strong').textContent());
     await deudor.click();
-    const importe = modal.locator('input[type="number"]');
+    const importe = modal.locator('input[inputmode="decimal"]');
     await importe.waitFor();
-    const monto = Number(await importe.inputValue());
-    expect(monto).toBeGreaterThan(0);
-    await modal.getByRole('button', { name: 'Registrar pago' }).click();
-    const aviso = modal.locator('.pago-resultado');
+    expect(await importe.inputValue()).toMatch(/^\d+(,\d\d)?$/);
+    // typed the Argentine way: twenty-seven thousand nine hundred pesos, as the summary shows before saving
+    await importe.fill('27.900');
+    const monto = 27900;
+    await modal.locator('.pago-resumen-fila', { hasText: 'Importe recibido' }).filter({ hasText: normal(textoPesos(monto)) }).waitFor();
+    await captura(pagina, 'pago-importe-argentino');
+    const registrar = modal.getByRole('button', { name: 'Registrar pago' });
+    const donde = (await registrar.boundingBox())!;
+    await registrar.click();
+    const resultado = modal.getByRole('dialog', { name: 'Pago registrado' });
+    const aviso = resultado.locator('.pago-resultado');
     await aviso.waitFor();
+    // the second press of a double click lands near where the button was: on the new dialog's
+    // backdrop (a little higher than the button, where the notice of the payment does not cover it)
+    const punto = { x: donde.x + donde.width / 2, y: donde.y - 80 };
+    expect(await pagina.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, punto)).toBe('modal-fondo');
+    await pagina.mouse.click(punto.x, punto.y);
+    await pagina.waitForTimeout(200);
+    expect(await resultado.isVisible()).toBe(true);
+    expect(normal(await aviso.textContent())).toContain(`por ${normal(textoPesos(monto))} a ${nombre}.`);
     const recibo = normal(await aviso.locator('strong').first().textContent());
     expect(recibo).toMatch(/^0001-\d{8}$/);
-    await modal.getByRole('dialog', { name: 'Pago registrado' }).locator('button', { hasText: 'Cerrar' }).click();
+    const [ventana] = await Promise.all([pagina.waitForEvent('popup'), resultado.getByRole('button', { name: 'Descargar recibo' }).click()]);
+    await ventana.waitForLoadState('load');
+    expect(normal(await ventana.locator('body').innerText())).toContain(`Total recibido: ${normal(textoPesos(monto))}`);
+    await ventana.close();
+    await resultado.locator('button', { hasText: 'Cerrar' }).click();
 
     await pagina.locator('.panel-pagos tbody tr').first().locator('td', { hasText: recibo }).waitFor();
     expect(normal(await pagina.locator('.panel-pagos tbody tr').first().textContent())).toContain(nombre);
@@ -92,7 +94,7 @@ describe('panel en el navegador', () => {
   it('sin "cobros.ver" aparece la tarjeta de planes', async () => {
     abierta = await abrirPagina();
     const { pagina, errores } = abierta;
-    await ingresar(pagina, 'soporte');
+    await ingresarComo(pagina, 'soporte');
     await pagina.locator('.panel-planes', { hasText: 'Consultá los planes vigentes en la sección Planes.' }).waitFor();
     await kpi(pagina, 'Abonados activos').waitFor();
     expect(await kpi(pagina, 'Cobrado este mes').count()).toBe(0);

@@ -40,6 +40,22 @@ describe('recibo y estado de cuenta impresos en el navegador', () => {
     await captura(ventana, 'recibo-anulado');
   });
 
+  it('una palabra larga en la referencia se parte dentro de la hoja A4', async () => {
+    abierta = await abrirPagina('recibos.html');
+    const ventana = await imprimir('Recibo con referencia larga');
+    const medidas = await ventana.evaluate(() => ({
+      pagina: document.documentElement.scrollWidth,
+      hoja: document.querySelector('.hoja')!.getBoundingClientRect().width,
+      medio: document.querySelector('.medio')!.getBoundingClientRect().height,
+    }));
+    // the viewport is 820 px; the sheet keeps its 760 px
+    expect(medidas.pagina).toBeLessThanOrEqual(820);
+    expect(medidas.hoja).toBeLessThanOrEqual(760);
+    expect(medidas.medio).toBeGreaterThan(40);
+    expect((await ventana.locator('.medio').innerText()).replace(/\s+/g, '')).toContain('R'.repeat(500));
+    await captura(ventana, 'recibo-referencia-larga');
+  });
+
   it('el estado de cuenta lista la deuda, el saldo a favor y los datos para transferir', async () => {
     abierta = await abrirPagina('recibos.html');
     const ventana = await imprimir('Estado de cuenta');
@@ -77,8 +93,8 @@ describe('registrar un pago en el navegador', () => {
 
     await dialogo.locator('.selector-pago-item').first().click();
     await dialogo.locator('.pago-cuotas').waitFor();
-    expect(await dialogo.locator('input[type="number"]').inputValue()).toBe('67800');
-    await dialogo.locator('input[type="number"]').fill('70000');
+    expect(await dialogo.locator('input[inputmode="decimal"]').inputValue()).toBe('67800');
+    await dialogo.locator('input[inputmode="decimal"]').fill('70000');
     await captura(pagina, 'pago-formulario');
 
     await dialogo.locator('.modal-pie').getByRole('button', { name: 'Registrar pago' }).click();

@@ -1,6 +1,7 @@
 // The route table: the one module that imports every screen. Only the shell reads it.
 import { vistaCambiosPlan } from './abonados/cambios-plan';
 import { vistaAbonados } from './abonados/lista';
+import { vistaEmpresa } from './cobranza/mi-empresa';
 import { vistaPanel } from './cobranza/panel';
 import { vistaCuenta } from './nucleo/cuenta';
 import { vistaRed } from './red/pantalla';
@@ -23,7 +24,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   novedades: { vista: vistaPendiente(), titulo: 'Novedades y folletos', permiso: 'novedades.gestionar' },
   cobranza: { vista: vistaPendiente(), titulo: 'Cobranza', permiso: 'cobros.ver' },
   usuarios: { vista: vistaPendiente(), titulo: 'Usuarios y roles', permiso: 'usuarios.gestionar' },
-  empresa: { vista: vistaPendiente(), titulo: 'Mi empresa', permiso: 'empresa.configurar' },
+  empresa: { vista: vistaEmpresa, titulo: 'Mi empresa', permiso: 'empresa.configurar' },
   importar: { vista: vistaPendiente(), titulo: 'Importar abonados', permiso: 'abonados.editar' },
   auditoria: { vista: vistaPendiente(), titulo: 'Auditoría', permiso: 'auditoria.ver' },
   empresas: { vista: vistaPendiente(), titulo: 'Empresas', superadmin: true },

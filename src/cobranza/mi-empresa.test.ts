@@ -262,12 +262,14 @@ describe('subir un logo', () => {
     expect(escrituras()).toEqual([]);
   });
 
-  it('un archivo anterior que ya no existe no impide el cambio', async () => {
+  it('un archivo anterior que ya no existe no impide el cambio: solo queda en el registro', async () => {
+    const registro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await abrirEmpresa({ logoUrlPath: `${MARCA}/logo_viejo.png`, logoUrl: 'data:image/png;base64,AA==' });
     elegir('logoUrl', imagen('logo.png'));
     await turnos();
     expect(leerDoc(E)!.logoUrlPath).toBe(`${MARCA}/logo_${MS}.png`);
     expect(avisos()).toEqual(['ok: Imagen actualizada. Las apps la toman al abrir.']);
+    expect(registro).toHaveBeenCalledWith('[marca] no se pudo borrar', `${MARCA}/logo_viejo.png`, expect.anything());
   });
 
   it('un archivo anterior fuera de la carpeta de la marca no se borra', async () => {

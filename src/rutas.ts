@@ -2,6 +2,7 @@
 import { vistaCambiosPlan } from './abonados/cambios-plan';
 import { vistaAbonados } from './abonados/lista';
 import { vistaUsuarios } from './administracion/usuarios';
+import { vistaEmpresa } from './cobranza/mi-empresa';
 import { vistaPanel } from './cobranza/panel';
 import { vistaNovedades } from './comunicacion/novedades';
 import { vistaCuenta } from './nucleo/cuenta';
@@ -25,7 +26,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   novedades: { vista: vistaNovedades, titulo: 'Novedades y folletos', permiso: 'novedades.gestionar' },
   cobranza: { vista: vistaPendiente(), titulo: 'Cobranza', permiso: 'cobros.ver' },
   usuarios: { vista: vistaUsuarios, titulo: 'Usuarios y roles', permiso: 'usuarios.gestionar' },
-  empresa: { vista: vistaPendiente(), titulo: 'Mi empresa', permiso: 'empresa.configurar' },
+  empresa: { vista: vistaEmpresa, titulo: 'Mi empresa', permiso: 'empresa.configurar' },
   importar: { vista: vistaPendiente(), titulo: 'Importar abonados', permiso: 'abonados.editar' },
   auditoria: { vista: vistaPendiente(), titulo: 'Auditoría', permiso: 'auditoria.ver' },
   empresas: { vista: vistaPendiente(), titulo: 'Empresas', superadmin: true },

@@ -1,8 +1,6 @@
 // The proof of a payment: an image or a PDF of at most 10 MB, kept in the company's
 // "comprobantes/" folder beside the payment that names its path.
-import { deleteObject, ref } from 'firebase/storage';
-import { nube } from '../nucleo/nube';
-import { esImagenOPdf, MEGABYTE, subirArchivo, type ArchivoElegido } from '../nucleo/subidas';
+import { borrarArchivo, esImagenOPdf, MEGABYTE, subirArchivo, type ArchivoElegido } from '../nucleo/subidas';
 
 export const MAXIMO_COMPROBANTE = 10 * MEGABYTE;
 
@@ -21,12 +19,8 @@ export async function subirComprobante(archivo: (ArchivoElegido & Blob) | null |
 }
 
 /** Removes a proof no payment names; a failure only goes to the log (the user can do nothing about it). */
-export async function borrarComprobante(path: string): Promise<void> {
-  try {
-    await deleteObject(ref(nube.storage, path));
-  } catch (e) {
-    console.error('[comprobantes] no se pudo borrar', path, e);
-  }
+export function borrarComprobante(path: string): Promise<void> {
+  return borrarArchivo(path, 'comprobantes');
 }
 
 type Archivo = ArchivoElegido & Blob;

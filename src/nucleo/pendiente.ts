@@ -27,3 +27,14 @@ export function pintarPendiente(contenedor: HTMLElement): void {
 export function abrirPendiente(): void {
   mostrarAviso(TEXTO_PENDIENTE, 'info');
 }
+
+/** A section of a long form that follows the stored data: its element, redrawn by `repintar`. */
+export type SeccionRepintable = HTMLElement & { repintar(): void };
+
+/** A page section not built yet: a card with its title and the pending text; repainting keeps it as it is. */
+export function seccionPendiente(titulo: string): SeccionRepintable {
+  const seccion = crearElemento('section', { class: 'tarjeta tarjeta-pendiente-seccion', dataset: { pendiente: titulo } },
+    crearElemento('h3', { class: 'tarjeta-titulo' }, titulo),
+    crearElemento('p', { class: 'nota' }, TEXTO_PENDIENTE));
+  return Object.assign(seccion, { repintar: () => undefined });
+}

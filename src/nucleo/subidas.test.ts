@@ -50,6 +50,12 @@ describe('subirArchivo', () => {
     expect(archivoSubido(subido.path)).toEqual({ bytes: new Uint8Array(10).fill(7), contentType: 'image/png' });
   });
 
+  it('un archivo sin extensión ni tipo toma los que se den por defecto', async () => {
+    const subido = await subirArchivo(archivo('.', ''), { carpeta: 'marca', maxBytes: 1000, textoGrande: 'x', nombre: 'logo_1', extensionDefecto: 'png', tipoDefecto: 'image/png' });
+    expect(subido.path).toBe('empresas/e1/marca/logo_1.png');
+    expect(archivoSubido(subido.path)?.contentType).toBe('image/png');
+  });
+
   it('usa el nombre dado y puede no pedir la dirección', async () => {
     const subido = await subirArchivo(archivo('a.pdf', 'application/pdf'), { ...OPCIONES, nombre: 'logo_1', conDireccion: false });
     expect(subido).toEqual({ path: 'empresas/e1/fotos/logo_1.pdf', url: '' });

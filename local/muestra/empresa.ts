@@ -91,6 +91,15 @@ export function empresaMuestra(): Record<string, unknown> {
     legales: { terminos: '', pieContrato: '', pieRecibo: 'Gracias por elegir Red Pampa Internet.' },
     mapaCentro: { lat: -35.575, lng: -58.011 },
     router: { marca: 'tenda', ip: '', usuario: 'admin', clave: '' },
+    // written by the server: two Mercado Pago accounts collecting from days 1 and 15, Ualá Bis off
+    pasarelas: {
+      mercadopagoCuentas: [
+        { n: 1, nombre: 'Cuenta principal', cuenta: '318845210', desde: 1, activo: true },
+        { n: 2, nombre: 'Cuenta de la segunda quincena', cuenta: '402177963', desde: 15, activo: true },
+      ],
+      mercadopago: { activo: true, cuenta: '318845210' },
+      ualabis: { activo: false, cuenta: '' },
+    },
     creado: new Date('2024-03-01T13:00:00Z'),
   };
 }

@@ -4,6 +4,7 @@ import { registrarAcceso } from './acceso';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { registrarPago } from './pagos';
+import { configurarPasarela } from './pasarelas';
 import { resolverSolicitudPlan } from './solicitudes-plan';
 import { actualizarUsuario, crearUsuario } from './usuarios';
 
@@ -12,6 +13,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   registrarAcceso,
   geocodificarGoogle,
   registrarPago,
+  configurarPasarela,
   resolverSolicitudPlan,
   crearUsuario,
   actualizarUsuario,

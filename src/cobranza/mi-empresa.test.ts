@@ -100,7 +100,7 @@ describe('la página', () => {
       'Órdenes de trabajo', 'Mapa', 'Textos legales',
     ]);
     const pendientes = [...app().querySelectorAll<HTMLElement>('[data-pendiente]')].map((s) => s.dataset.pendiente);
-    expect(pendientes).toEqual(['Cobranza', 'Apps (Clientes y Técnicos)', 'Cobros online en la App Clientes',
+    expect(pendientes).toEqual(['Cobranza', 'Apps (Clientes y Técnicos)',
       'Facturación electrónica (ARCA)', 'Órdenes de trabajo', 'Mapa', 'Textos legales']);
     expect(app().querySelector('[data-pendiente="Mapa"]')!.textContent).toBe(`Mapa${TEXTO_PENDIENTE}`);
   });
@@ -368,9 +368,9 @@ describe('cambios sin guardar', () => {
 
   it('los controles de los cobros online y de la facturación no cuentan', async () => {
     await abrirEmpresa();
-    for (const clave of ['Cobros online en la App Clientes', 'Facturación electrónica (ARCA)']) {
+    for (const seccion of ['.seccion-pasarelas', '[data-pendiente="Facturación electrónica (ARCA)"]']) {
       const propia = document.createElement('input');
-      app().querySelector(`[data-pendiente="${clave}"]`)!.append(propia);
+      app().querySelector(seccion)!.append(propia);
       escribir(propia, 'x');
       escribir(propia, 'y', 'change');
     }

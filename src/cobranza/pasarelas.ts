@@ -4,7 +4,7 @@ import { comoRegistro, entero, esRegistro, fecha, texto, type FechaGuardada } fr
 
 /** One connected Mercado Pago account; `cuenta` is the gateway's own identification. */
 export interface CuentaMercadoPago {
-  /** 1..3 */
+  /** 1 and up; at most three accounts at a time */
   n: number;
   nombre: string;
   cuenta: string;
@@ -64,7 +64,8 @@ function leerSimple(v: unknown): PasarelaSimple {
 
 function leerCuentaMercadoPago(v: unknown, i: number): CuentaMercadoPago {
   const c = comoRegistro(v);
-  const n = entero(c.n, i + 1, 1, 3);
+  // a number above 3 stays: after a removal the next account takes the highest one plus one
+  const n = entero(c.n, i + 1, 1);
   return {
     n,
     nombre: texto(c.nombre) || `Cuenta ${n}`,

@@ -145,6 +145,13 @@ export interface DatosActualizarUsuario {
   activo?: boolean;
 }
 
+/** Credentials travel once, to the server; `accessToken` "" keeps the stored token of an account. */
+export type DatosConfigurarPasarela =
+  | { pasarela: 'mercadopago'; cuenta: number; accessToken: string; nombre: string; desde: number; activo: true }
+  | { pasarela: 'mercadopago'; cuenta: number; activo: boolean }
+  | { pasarela: 'mercadopago'; cuenta: number; quitar: true }
+  | { pasarela: 'ualabis'; username: string; clientId: string; clientSecret: string; activo: boolean };
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
@@ -154,6 +161,8 @@ export interface TiposFunciones {
   correrAvisosAhora: { datos: Record<string, never>; respuesta: { avisos?: { previo?: number; vencimiento?: number; mora?: number } } };
   crearUsuario: { datos: DatosCrearUsuario; respuesta: Registro };
   actualizarUsuario: { datos: DatosActualizarUsuario; respuesta: Registro };
+  /** `cuenta`: the gateway's identification of a Mercado Pago account */
+  configurarPasarela: { datos: DatosConfigurarPasarela; respuesta: { cuenta?: string } };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

@@ -1,6 +1,7 @@
 // The route table: the one module that imports every screen. Only the shell reads it.
 import { vistaCambiosPlan } from './abonados/cambios-plan';
 import { vistaAbonados } from './abonados/lista';
+import { vistaPlanes } from './abonados/planes-pantalla';
 import { vistaUsuarios } from './administracion/usuarios';
 import { vistaEmpresa } from './cobranza/mi-empresa';
 import { vistaPanel } from './cobranza/panel';
@@ -17,7 +18,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   'abonados/nuevo': { vista: vistaPendiente(), titulo: 'Nuevo abonado', permiso: 'abonados.editar' },
   'abonados/:id': { vista: vistaPendiente(), titulo: 'Ficha del abonado', permiso: 'abonados.ver' },
   'abonados/:id/editar': { vista: vistaPendiente(), titulo: 'Editar abonado', permiso: 'abonados.editar' },
-  planes: { vista: vistaPendiente(), titulo: 'Planes' },
+  planes: { vista: vistaPlanes, titulo: 'Planes' },
   red: { vista: vistaRed, titulo: 'Red', permiso: 'red.ver' },
   ordenes: { vista: vistaPendiente(), titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },
   planificacion: { vista: vistaPendiente(), titulo: 'Planificación del día', permiso: 'ordenes.ver' },

@@ -9,8 +9,10 @@ import type { Enlace, Equipo, Torre } from '../../src/red/registros';
 import { sinIndefinidos, type AbonadoAgente, type GuionRed, type VistaRed } from './guion';
 import { leerRed, memoriaNueva, type InformeRed } from './informe';
 import { MANEJADORES_DEMO } from './manejadores';
+import { manejadorPerfiles, type PerfilesRouters } from './perfiles';
 
 export type { GuionRed } from './guion';
+export type { PerfilesRouters } from './perfiles';
 
 export interface ComandoRecibido {
   id: string;
@@ -44,6 +46,8 @@ export interface OpcionesAgente {
   guion?: GuionRed;
   /** per type; a type without one uses the demo's */
   manejadores?: Record<string, ManejadorComando>;
+  /** the PPPoE profiles on its concentrators when it starts (none: the routers have none) */
+  perfiles?: PerfilesRouters;
   /** between heartbeats; 0: only by hand (default 30 s) */
   latidoMs?: number;
   /** between reading cycles; 0: only by hand (default 10 s) */
@@ -56,6 +60,8 @@ export interface AgenteLocal {
   latir(): void;
   /** one reading cycle: writes estadoRed and redClientes */
   medir(): Promise<InformeRed>;
+  /** the PPPoE profiles its concentrators hold now */
+  perfiles(): PerfilesRouters;
   /** commands it took, in order */
   tomados(): string[];
   /** waits until every command it took has ended */
@@ -71,6 +77,8 @@ export function iniciarAgente(opciones: OpcionesAgente): AgenteLocal {
   const relojes: Array<ReturnType<typeof setInterval>> = [];
   let ultimo: InformeRed | null = null;
   let activo = true;
+  const perfiles: PerfilesRouters = structuredClone(opciones.perfiles ?? {});
+  const propios: Record<string, ManejadorComando> = { perfilesPppoe: manejadorPerfiles(perfiles, () => agente.guion) };
 
   // it remembers since when it holds each subscriber cut, as a restarted agent reads it back
   for (const c of listarColeccion(`${base}/redClientes`)) {
@@ -184,7 +192,7 @@ export function iniciarAgente(opciones: OpcionesAgente): AgenteLocal {
     actualizarDoc(rutaComando(id), { estado: 'ejecutando', agente: opciones.nombre });
     tomados.push(id);
     const comando = { ...datos, id, tipo: String(datos.tipo ?? ''), destino: String(datos.destino ?? '') } as ComandoRecibido;
-    const manejador = opciones.manejadores?.[comando.tipo] ?? MANEJADORES_DEMO[comando.tipo] ?? MANEJADORES_DEMO.otro;
+    const manejador = opciones.manejadores?.[comando.tipo] ?? propios[comando.tipo] ?? MANEJADORES_DEMO[comando.tipo] ?? MANEJADORES_DEMO.otro;
     const ctx: ContextoComando = {
       parcial(resultado) {
         if (activo && leerDoc(rutaComando(id))?.estado === 'ejecutando') {
@@ -220,6 +228,7 @@ export function iniciarAgente(opciones: OpcionesAgente): AgenteLocal {
     guion: opciones.guion ?? {},
     latir,
     medir,
+    perfiles: () => structuredClone(perfiles),
     tomados: () => [...tomados],
     async terminados() {
       while (enCurso.size) await Promise.all([...enCurso]);

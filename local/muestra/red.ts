@@ -3,6 +3,7 @@
 // boxes, runs), two agents (one online) and the live state the agent would have written.
 import { leerRed } from '../agente/informe';
 import { sinIndefinidos, type AbonadoAgente, type GuionRed, type VistaRed } from '../agente/guion';
+import type { PerfilesRouters } from '../agente/perfiles';
 import type { Enlace, Equipo, Torre } from '../../src/red/registros';
 
 type Documento = Record<string, unknown>;
@@ -18,6 +19,22 @@ export const GUION_MUESTRA: GuionRed = {
 };
 
 export const AGENTE_MUESTRA = { id: 'ag-central', nombre: 'Agente Central', host: 'srv-noc', version: '2.4.1' };
+
+/**
+ * The PPPoE profiles on the sample concentrator: most as the plans and the general burst give
+ * them, two with old speeds and one plan's profile never created.
+ */
+export const PERFILES_MUESTRA: PerfilesRouters = {
+  'eq-ccr': {
+    'plan-aire-6': '1000k/6000k',
+    'plan-aire-10': '2000k/10000k 3000k/15000k 1500k/7500k 10/10',
+    'plan-aire-20': '4000k/20000k',
+    'plan-fibra-50': '25000k/50000k 37500k/75000k 18750k/37500k 10/10',
+    'plan-fibra-100': '40000k/80000k',
+    'plan-combo-tv': '50000k/100000k 75000k/150000k 37500k/75000k 10/10',
+    'plan-empresa-50': '50000k/50000k',
+  },
+};
 
 const TORRES: Array<Omit<Torre, 'creado' | 'actualizado'>> = [
   {

@@ -59,6 +59,8 @@ describe('los editores de sitio y de equipo, como el NOC de la muestra', () => {
     await campo('Cómo saber si se cortó la luz').selectOption('voltaje');
     await campo('Equipo que informa').selectOption({ label: 'Router Vitel — 10.0.9.1' });
     await campo('Voltaje mínimo con luz (V)').fill('24.5');
+    await campo('Voltaje mínimo con luz (V)').scrollIntoViewIfNeeded();
+    await captura(pagina, 'red-editor-torre-energia');
     await dialogo.getByRole('button', { name: 'Guardar' }).click();
     await aviso('Torre actualizada.').waitFor();
     await expect.poll(() => sitio.locator('.prueba-energia').textContent()).toBe('Energía: Voltaje que mide un equipo (MikroTik) (Router Vitel)');

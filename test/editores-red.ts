@@ -1,8 +1,10 @@
 // What the DOM tests of the network editors share: a company of the local cloud signed in with
 // the given permissions, and the dialog's fields, buttons and notices as a person finds them.
+import { signInWithEmailAndPassword } from 'firebase/auth';
 import { vi } from 'vitest';
-import { listarColeccion, sembrar } from '../local/firebase/control';
+import { crearCuenta, listarColeccion, sembrar } from '../local/firebase/control';
 import { abrirCachesEmpresa } from '../src/nucleo/caches';
+import { nube } from '../src/nucleo/nube';
 import type { Permiso } from '../src/nucleo/permisos';
 import { cargarSesionEmpresa, sesion } from '../src/nucleo/sesion';
 
@@ -26,7 +28,10 @@ export async function empresaRed(tecnologias: string | undefined, docs: Record<s
     [`${EMPRESA}/usuarios/u1`]: { nombre: 'Ana', rol: 'noc', activo: true },
     ...Object.fromEntries(Object.entries(docs).map(([ruta, d]) => [`${EMPRESA}/${ruta}`, d])),
   });
-  Object.assign(sesion, { user: { uid: 'u1', email: 'ana@x.ar' }, eid: EID, rol: 'noc', roles });
+  // signed in for real, so that the cloud's access rules see the company in the token
+  crearCuenta({ email: 'ana@x.ar', password: 'clave-segura', uid: 'u1', claims: { eid: EID, rol: 'noc' } });
+  await signInWithEmailAndPassword(nube.auth, 'ana@x.ar', 'clave-segura');
+  Object.assign(sesion, { user: { uid: 'u1', email: 'ana@x.ar' }, claims: { eid: EID, rol: 'noc' }, eid: EID, rol: 'noc', roles });
   const cargada = cargarSesionEmpresa();
   await turno();
   await cargada;

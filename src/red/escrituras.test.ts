@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp } from 'firebase/firestore';
-import { escuchasAbiertas, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../../local/firebase/control';
+import { deleteField, Timestamp } from 'firebase/firestore';
+import { escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../../local/firebase/control';
 import { iniciarNube } from '../nucleo/nube';
 import { sesion } from '../nucleo/sesion';
 import { leerCorte, leerRespaldos } from './config-red';
 import {
   accionInventario, claseDeEquipo, crearInventario, editarInventario, eliminarInventario, fijarAzimut, guardarSeccionRed,
-  type ClaseInventario,
+  type ClaseInventario, type Limpieza,
 } from './escrituras';
 
 const E = 'empresas/e1';
@@ -78,6 +78,50 @@ describe('inventario: crear, editar y eliminar con su auditoría', () => {
     expect(leerDoc(`${E}/equipos/p1`)).toEqual({ nombre: 'Panel', azimut: 135, actualizado: Timestamp.fromDate(antes) });
     await turno();
     expect(auditoria()).toEqual([{ accion: 'red.equipo.azimut', detalle: { equipoId: 'p1', nombre: 'Panel', antes: 90, azimut: 135 } }]);
+  });
+});
+
+describe('eliminar con limpiezas', () => {
+  const PANEL = { id: 'p1', nombre: 'Panel', ip: '10.0.0.5' };
+  const ids = Array.from({ length: 1200 }, (_, i) => `a${String(i).padStart(4, '0')}`);
+  const limpiezas: Limpieza[] = ids.map((id) => ({ ruta: `abonados/${id}`, campos: { 'servicio.equipoId': deleteField() } }));
+  const conEquipo = () => ids.filter((id) => (leerDoc(`${E}/abonados/${id}`)?.servicio as { equipoId?: string }).equipoId !== undefined);
+
+  beforeEach(() => {
+    sembrar({
+      [`${E}/equipos/p1`]: { nombre: 'Panel', ip: '10.0.0.5' },
+      ...Object.fromEntries(ids.map((id) => [`${E}/abonados/${id}`, { nombre: id, servicio: { equipoId: 'p1', napId: '' } }])),
+    });
+  });
+
+  it.each<[string, string, string[]]>([
+    // each commit is all or nothing: a failure names which commits landed
+    ['en el primer lote no escribe nada', 'abonados/a0300', ids],
+    ['en el segundo deja hecho el primero', 'abonados/a0700', ids.slice(500)],
+    ['en el último (el del borrado) deja hechas todas las limpiezas anteriores', 'abonados/a1100', ids.slice(1000)],
+    ['en el borrado mismo deja hechas las limpiezas de los lotes anteriores', 'equipos/p1', ids.slice(1000)],
+  ])('un fallo %s, deja el equipo, no audita y otro intento termina', async (_caso, ruta, quedan) => {
+    const deshacer = fallarRuta(`${E}/${ruta}`, 'permission-denied', 'escribir');
+    await expect(eliminarInventario('equipo', PANEL, limpiezas)).rejects.toThrow();
+    expect(conEquipo()).toEqual(quedan);
+    expect(leerDoc(`${E}/equipos/p1`)).toEqual({ nombre: 'Panel', ip: '10.0.0.5' });
+    await turno();
+    expect(auditoria()).toEqual([]);
+
+    deshacer();
+    await eliminarInventario('equipo', PANEL, limpiezas.filter((l) => quedan.includes(l.ruta.slice('abonados/'.length))));
+    expect(conEquipo()).toEqual([]);
+    expect(leerDoc(`${E}/abonados/a0000`)).toEqual({ nombre: 'a0000', servicio: { napId: '' } });
+    expect(leerDoc(`${E}/equipos/p1`)).toBeUndefined();
+    await turno();
+    expect(auditoria()).toEqual([{ accion: 'red.equipo.eliminar', detalle: { equipoId: 'p1', nombre: 'Panel', ip: '10.0.0.5' } }]);
+  });
+
+  it('con 500 limpiezas justas el borrado va en una confirmación aparte', async () => {
+    const deshacer = fallarRuta(`${E}/equipos/p1`, 'permission-denied', 'escribir');
+    await expect(eliminarInventario('equipo', PANEL, limpiezas.slice(0, 500))).rejects.toThrow();
+    expect(conEquipo()).toEqual(ids.slice(500));
+    deshacer();
   });
 });
 

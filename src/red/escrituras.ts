@@ -1,6 +1,6 @@
 // The one way the inventory editors write sites, equipment, links and fibre runs: the
 // server times every document carries and the audit entry of each change.
-import { addDoc, collection, deleteDoc, doc, serverTimestamp, setDoc, updateDoc } from 'firebase/firestore';
+import { addDoc, collection, doc, serverTimestamp, setDoc, updateDoc, writeBatch, type WriteBatch } from 'firebase/firestore';
 import { auditar } from '../nucleo/auditoria';
 import { nube } from '../nucleo/nube';
 import { rutaEmpresa } from '../nucleo/sesion';
@@ -72,10 +72,36 @@ export async function editarInventario(clase: ClaseInventario, id: string, datos
   void auditar(accionInventario(clase, 'editar'), def.detalle(id, datos));
 }
 
-/** Deletes the document; the caller has already refused deletes that something depends on. */
-export async function eliminarInventario(clase: ClaseInventario, registro: { id: string } & Datos): Promise<void> {
+/** An update that has to land before a delete: a path under the company and the fields it sets. */
+export interface Limpieza {
+  ruta: string;
+  campos: Datos;
+}
+
+/** The most writes one commit may hold. */
+export const ESCRITURAS_POR_LOTE = 500;
+
+/**
+ * Deletes the document after its clean-ups, in commits of at most 500 writes with the delete in
+ * the last one, then writes the audit entry. A failed commit leaves the document in place and
+ * no entry, so trying again finishes what is left. The caller has already refused deletes that
+ * something depends on.
+ */
+export async function eliminarInventario(
+  clase: ClaseInventario,
+  registro: { id: string } & Datos,
+  limpiezas: readonly Limpieza[] = [],
+): Promise<void> {
   const def = CLASES[clase];
-  await deleteDoc(doc(nube.db, rutaEmpresa(`${def.coleccion}/${registro.id}`)));
+  const escrituras: Array<(lote: WriteBatch) => void> = [
+    ...limpiezas.map((l) => (lote: WriteBatch) => void lote.update(doc(nube.db, rutaEmpresa(l.ruta)), l.campos)),
+    (lote) => void lote.delete(doc(nube.db, rutaEmpresa(`${def.coleccion}/${registro.id}`))),
+  ];
+  for (let desde = 0; desde < escrituras.length; desde += ESCRITURAS_POR_LOTE) {
+    const lote = writeBatch(nube.db);
+    for (const escribir of escrituras.slice(desde, desde + ESCRITURAS_POR_LOTE)) escribir(lote);
+    await lote.commit();
+  }
   void auditar(accionInventario(clase, 'eliminar'), def.detalle(registro.id, registro));
 }
 

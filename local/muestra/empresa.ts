@@ -100,6 +100,23 @@ export function empresaMuestra(): Record<string, unknown> {
       mercadopago: { activo: true, cuenta: '318845210' },
       ualabis: { activo: false, cuenta: '' },
     },
+    // one issuer ready and invoicing account 1, another waiting for its certificate
+    facturacion: {
+      activa: true,
+      emisores: [
+        {
+          id: 'em-olivera', nombre: 'Martín', razonSocial: 'Olivera Martín', cuit: '20287654321', ptoVta: 3, domicilio: 'Av. Lastra 412, Dolores',
+          iibb: 'Exento', inicioActividades: '2019-04-01', entorno: 'produccion', estado: 'listo', activo: true,
+          csr: '-----BEGIN CERTIFICATE REQUEST-----\nTUlJQ...\n-----END CERTIFICATE REQUEST-----\n', certVence: new Date('2027-09-30T15:00:00Z'), ultimoError: null,
+        },
+        {
+          id: 'em-ferreyra', nombre: 'Lucía', razonSocial: 'Ferreyra Lucía', cuit: '27301234568', ptoVta: 2, domicilio: 'Belgrano 88, Dolores',
+          iibb: '', inicioActividades: '', entorno: 'homologacion', estado: 'esperando_certificado', activo: true,
+          csr: '-----BEGIN CERTIFICATE REQUEST-----\nTUlJQ2...\n-----END CERTIFICATE REQUEST-----\n', certVence: null, ultimoError: null,
+        },
+      ],
+      asignacion: { mercadopago: 'em-olivera' },
+    },
     creado: new Date('2024-03-01T13:00:00Z'),
   };
 }

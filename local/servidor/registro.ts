@@ -1,6 +1,7 @@
 // The stand-in server functions, by name. A new handler is one more row of the table.
 import { registrarFuncion, type Manejador } from '../firebase/control';
 import { registrarAcceso } from './acceso';
+import { arcaConfigurar } from './arca';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { registrarPago } from './pagos';
@@ -14,6 +15,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   geocodificarGoogle,
   registrarPago,
   configurarPasarela,
+  arcaConfigurar,
   resolverSolicitudPlan,
   crearUsuario,
   actualizarUsuario,

@@ -10,6 +10,7 @@ import type { Limpieza, ModuloVista } from '../nucleo/vista';
 import { crearEditorCuentas } from './cuentas-editor';
 import { crearSeccionContacto, crearSeccionDatos } from './datos-empresa';
 import { crearSeccionMarca } from './marca';
+import { crearSeccionArca } from './seccion-arca';
 import { crearSeccionPasarelas } from './seccion-pasarelas';
 
 export const TEXTO_SALIDA_SIN_GUARDAR = 'Saliste sin guardar los cambios de Mi empresa.';
@@ -27,7 +28,7 @@ export const vistaEmpresa: ModuloVista = {
     const marca = crearSeccionMarca(alCambiar);
     const cuentas = crearEditorCuentas(empresa, alCambiar);
     const pasarelas = crearSeccionPasarelas();
-    const arca = seccionPendiente('Facturación electrónica (ARCA)');
+    const arca = crearSeccionArca();
     const siguenLaEmpresa: SeccionRepintable[] = [marca, pasarelas, arca];
 
     contenedor.append(crearElemento('div', { class: 'pantalla-empresa' },

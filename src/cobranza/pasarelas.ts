@@ -55,7 +55,7 @@ export interface ConfigFacturacion {
   asignacion: Record<string, string>;
 }
 
-type ConPasarelas = { pasarelas?: unknown; facturacion?: unknown } | null | undefined;
+export type ConPasarelas = { pasarelas?: unknown; facturacion?: unknown } | null | undefined;
 
 function leerSimple(v: unknown): PasarelaSimple {
   const p = comoRegistro(v);

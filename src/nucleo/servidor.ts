@@ -152,6 +152,23 @@ export type DatosConfigurarPasarela =
   | { pasarela: 'mercadopago'; cuenta: number; quitar: true }
   | { pasarela: 'ualabis'; username: string; clientId: string; clientSecret: string; activo: boolean };
 
+export type DatosArcaConfigurar =
+  | {
+    accion: 'guardarEmisor'; id?: string; nombre: string; razonSocial: string; cuit: string; ptoVta: number;
+    domicilio: string; iibb: string; inicioActividades: string; entorno: 'produccion' | 'homologacion';
+  }
+  | { accion: 'quitarEmisor' | 'generarCsr' | 'probar'; id: string }
+  | { accion: 'subirCertificado'; id: string; certificado: string }
+  | { accion: 'asignar'; asignacion: Record<string, string>; activa: boolean };
+
+export interface RespuestaArcaConfigurar {
+  csr?: string;
+  certVence?: unknown;
+  ok?: boolean;
+  ultimo?: number;
+  aviso?: string;
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
@@ -163,6 +180,7 @@ export interface TiposFunciones {
   actualizarUsuario: { datos: DatosActualizarUsuario; respuesta: Registro };
   /** `cuenta`: the gateway's identification of a Mercado Pago account */
   configurarPasarela: { datos: DatosConfigurarPasarela; respuesta: { cuenta?: string } };
+  arcaConfigurar: { datos: DatosArcaConfigurar; respuesta: RespuestaArcaConfigurar };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

@@ -94,7 +94,7 @@ export function emisoresSinTerminar(asignacion: Record<string, string>, emisores
   return emisoresActivos(emisores).filter((e) => asignados.has(e.id) && e.estado !== 'listo');
 }
 
-export function textoPruebaArca(ptoVta: number, r: { ultimo?: unknown; aviso?: unknown }): string {
+export function textoPruebaArca(ptoVta: number, r: { ok?: unknown; ultimo?: unknown; aviso?: unknown }): string {
   const aviso = typeof r.aviso === 'string' && r.aviso ? ` ${r.aviso}` : '';
   return `ARCA respondió bien. Última factura C en el punto de venta ${ptoVta}: N° ${String(r.ultimo ?? '')}.${aviso}`;
 }

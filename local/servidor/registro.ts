@@ -2,12 +2,14 @@
 import { registrarFuncion, type Manejador } from '../firebase/control';
 import { registrarAcceso } from './acceso';
 import { geocodificarGoogle } from './geocodificar';
+import { importarAbonados } from './importar';
 import { registrarPago } from './pagos';
 import { resolverSolicitudPlan } from './solicitudes-plan';
 
 export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   registrarAcceso,
   geocodificarGoogle,
+  importarAbonados,
   registrarPago,
   resolverSolicitudPlan,
 };

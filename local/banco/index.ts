@@ -3,6 +3,7 @@ import { caso as cacheAbonados } from './cache-abonados';
 import { caso as listaAbonados } from './lista-abonados';
 import { caso as redEstado } from './red-estado';
 import { caso as notasVersion } from './notas-version';
+import { caso as importar } from './importar';
 
 /** Every benchmark, in the order they print. */
-export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, notasVersion];
+export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, notasVersion, importar];

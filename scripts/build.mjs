@@ -69,6 +69,23 @@ async function construirInterfaz(salida, { demo, produccion }) {
   return resultado.metafile;
 }
 
+/**
+ * The demo's sample spreadsheet for the importer, written from its rows module (which loads
+ * nothing at run time, so it can be bundled alone and imported from memory).
+ */
+async function escribirPlanillaMuestra(salida) {
+  const { outputFiles } = await build({
+    entryPoints: [r('local/muestra/planilla-importar.ts')], bundle: true, write: false, format: 'esm', platform: 'neutral', logLevel: 'warning',
+  });
+  const modulo = await import(`data:text/javascript;base64,${Buffer.from(outputFiles[0].contents).toString('base64')}`);
+  const XLSX = await import('@e965/xlsx');
+  const libro = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(libro, XLSX.utils.aoa_to_sheet(modulo.filasPlanillaImportar()), 'Abonados');
+  const destino = path.join(salida, modulo.RUTA_PLANILLA_IMPORTAR);
+  await mkdir(path.dirname(destino), { recursive: true });
+  await writeFile(destino, XLSX.write(libro, { type: 'buffer', bookType: 'xlsx' }));
+}
+
 /** Builds into dist/ (or dist-demo/ for the demo) and returns the folder and the interface's metafile. */
 export async function construir({ demo = false, salida } = {}) {
   const carpeta = salida ?? r(demo ? 'dist-demo' : 'dist');
@@ -78,6 +95,7 @@ export async function construir({ demo = false, salida } = {}) {
   await copiarEstaticos(carpeta);
   if (!demo) await construirHost(carpeta, produccion);
   const metafile = await construirInterfaz(carpeta, { demo, produccion });
+  if (demo) await escribirPlanillaMuestra(carpeta);
   await writeFile(path.join(carpeta, 'version.txt'), await versionPrograma());
   return { carpeta, metafile };
 }

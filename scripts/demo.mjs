@@ -16,4 +16,5 @@ console.log('Cuentas:');
 for (const c of muestra.cuentas) {
   console.log(`  ${c.email.padEnd(34)} ${c.password.padEnd(14)} ${c.descripcion ?? c.rol ?? ''}`);
 }
+console.log(`\nPlanilla de muestra para "Importar abonados": ${new URL('muestras/abonados-para-importar.xlsx', url)}`);
 console.log('\nLos datos viven en la página: al recargarla vuelven a los de muestra. Ctrl+C para terminar.');

@@ -1,5 +1,6 @@
 // The route table: the one module that imports every screen. Only the shell reads it.
 import { vistaCambiosPlan } from './abonados/cambios-plan';
+import { vistaImportar } from './abonados/importar';
 import { vistaAbonados } from './abonados/lista';
 import { vistaPlanes } from './abonados/planes-pantalla';
 import { vistaUsuarios } from './administracion/usuarios';
@@ -28,7 +29,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   cobranza: { vista: vistaPendiente(), titulo: 'Cobranza', permiso: 'cobros.ver' },
   usuarios: { vista: vistaUsuarios, titulo: 'Usuarios y roles', permiso: 'usuarios.gestionar' },
   empresa: { vista: vistaEmpresa, titulo: 'Mi empresa', permiso: 'empresa.configurar' },
-  importar: { vista: vistaPendiente(), titulo: 'Importar abonados', permiso: 'abonados.editar' },
+  importar: { vista: vistaImportar, titulo: 'Importar abonados', permiso: 'abonados.editar' },
   auditoria: { vista: vistaPendiente(), titulo: 'Auditoría', permiso: 'auditoria.ver' },
   empresas: { vista: vistaPendiente(), titulo: 'Empresas', superadmin: true },
   uso: { vista: vistaPendiente(), titulo: 'Uso y rendimiento de la plataforma', superadmin: true },

@@ -4,6 +4,7 @@ import { caso as listaAbonados } from './lista-abonados';
 import { caso as planificacion } from './planificacion';
 import { caso as redEstado } from './red-estado';
 import { caso as notasVersion } from './notas-version';
+import { caso as importar } from './importar';
 
 /** Every benchmark, in the order they print. */
-export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, notasVersion, planificacion];
+export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, notasVersion, planificacion, importar];

@@ -4,6 +4,7 @@ import { registrarAcceso } from './acceso';
 import { arcaConfigurar } from './arca';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
+import { importarAbonados } from './importar';
 import { registrarPago } from './pagos';
 import { configurarPasarela } from './pasarelas';
 import { resolverSolicitudPlan } from './solicitudes-plan';
@@ -13,6 +14,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   correrAvisosAhora,
   registrarAcceso,
   geocodificarGoogle,
+  importarAbonados,
   registrarPago,
   configurarPasarela,
   arcaConfigurar,

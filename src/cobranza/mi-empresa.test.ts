@@ -100,8 +100,7 @@ describe('la página', () => {
       'Órdenes de trabajo', 'Mapa', 'Textos legales',
     ]);
     const pendientes = [...app().querySelectorAll<HTMLElement>('[data-pendiente]')].map((s) => s.dataset.pendiente);
-    expect(pendientes).toEqual(['Cobranza', 'Apps (Clientes y Técnicos)',
-      'Facturación electrónica (ARCA)', 'Órdenes de trabajo', 'Mapa', 'Textos legales']);
+    expect(pendientes).toEqual(['Cobranza', 'Apps (Clientes y Técnicos)', 'Órdenes de trabajo', 'Mapa', 'Textos legales']);
     expect(app().querySelector('[data-pendiente="Mapa"]')!.textContent).toBe(`Mapa${TEXTO_PENDIENTE}`);
   });
 
@@ -368,7 +367,7 @@ describe('cambios sin guardar', () => {
 
   it('los controles de los cobros online y de la facturación no cuentan', async () => {
     await abrirEmpresa();
-    for (const seccion of ['.seccion-pasarelas', '[data-pendiente="Facturación electrónica (ARCA)"]']) {
+    for (const seccion of ['.seccion-pasarelas', '.seccion-arca']) {
       const propia = document.createElement('input');
       app().querySelector(seccion)!.append(propia);
       escribir(propia, 'x');

@@ -95,11 +95,11 @@ describe('sección de facturación electrónica', () => {
     abrir({});
     expect(app().querySelector('.arca-vacio')?.textContent).toBe('Todavía no cargaste ningún CUIT para facturar.');
     expect(boton('Agregar CUIT que factura')?.className).toContain('btn-primario');
-    expect(app().querySelector('.arca-titulo')?.textContent).toBe('Facturación electrónica (ARCA)Apagada');
+    expect(app().querySelector('.arca-estado')?.textContent).toBe('Apagada');
     app().replaceChildren();
     abrir({ emisores: [emisor('a'), emisor('b'), emisor('c')], activa: true });
     expect(boton('Agregar otro CUIT')).toBeUndefined();
-    expect(app().querySelector('.arca-titulo')?.textContent).toBe('Facturación electrónica (ARCA)Facturando');
+    expect(app().querySelector('.arca-estado')?.textContent).toBe('Facturando');
   });
 
   it('una tarjeta muestra sus datos, sus pasos y su último error; la inactiva queda tenue', () => {

@@ -242,11 +242,12 @@ export function pintarAsignacionArca(contenedor: HTMLElement): void {
 
 /** The section; `repintar` redraws it from the session's company on every "empresa" event. */
 export function crearSeccionArca(): SeccionRepintable {
-  const estado = crearElemento('span');
+  const estado = crearElemento('span', { class: 'arca-estado' });
   const emisores = crearElemento('div', { class: 'arca-emisores' });
   const asignacion = crearElemento('div', { class: 'arca-asignacion-bloque' });
   const elemento = crearElemento('section', { class: 'tarjeta seccion-arca' },
-    crearElemento('div', { class: 'arca-titulo' }, crearElemento('h3', { class: 'tarjeta-titulo' }, 'Facturación electrónica (ARCA)'), estado),
+    crearElemento('h3', { class: 'tarjeta-titulo' }, 'Facturación electrónica (ARCA)'),
+    estado,
     crearElemento('p', { class: 'pasarelas-texto' }, TEXTO_SECCION),
     crearElemento('details', { class: 'arca-ayuda' },
       crearElemento('summary', null, 'Qué tiene que hacer el titular en ARCA (una sola vez)'),

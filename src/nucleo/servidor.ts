@@ -97,6 +97,21 @@ export interface RespuestaResolverSolicitudPlan {
   concentrador?: { aviso?: string; comandoId?: string };
 }
 
+/** One batch of `importarAbonados`: the rows of `src/abonados/importar-filas.ts`, at most 250. */
+export interface DatosImportarAbonados {
+  filas: readonly object[];
+  /** rows the screen refused before sending, counted on the first batch only */
+  omitidosPrevios: number;
+  /** this month was collected by the former system: no charge of it */
+  mesCobrado: boolean;
+}
+
+export interface RespuestaImportarAbonados {
+  creados: number;
+  /** rows of the batch the server refused, by the row number the person sees */
+  omitidos: Array<{ fila: number; motivo: string }>;
+}
+
 /** What the server geocoder receives: street, digits of the number and cp prepared, the rest as typed. */
 export interface DatosGeocodificarGoogle {
   calle: string;
@@ -181,6 +196,7 @@ export interface TiposFunciones {
   /** `cuenta`: the gateway's identification of a Mercado Pago account */
   configurarPasarela: { datos: DatosConfigurarPasarela; respuesta: { cuenta?: string } };
   arcaConfigurar: { datos: DatosArcaConfigurar; respuesta: RespuestaArcaConfigurar };
+  importarAbonados: { datos: DatosImportarAbonados; respuesta: RespuestaImportarAbonados };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

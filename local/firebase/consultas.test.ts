@@ -18,8 +18,8 @@ import {
   type QueryConstraint,
   type WhereFilterOp,
 } from 'firebase/firestore';
-import { reiniciarNube, sembrar } from './control';
-import { nubePrueba } from './prueba';
+import { declararIndices, reiniciarNube, sembrar } from './control';
+import { ingresarEnE1, nubePrueba } from './prueba';
 
 const { db } = nubePrueba();
 const col = 'empresas/e1/abonados';
@@ -33,8 +33,17 @@ const FIJOS: Record<string, Record<string, unknown>> = {
   f: { n: 2, estado: 'activo', zona: 'oeste' },
 };
 
+// The composite indexes the orders below need, as a deploy file declares them.
+const compuesto = (...campos: Array<[string, 'ASCENDING' | 'DESCENDING']>) => ({
+  collectionGroup: 'abonados',
+  queryScope: 'COLLECTION' as const,
+  fields: campos.map(([fieldPath, order]) => ({ fieldPath, order })),
+});
+
 beforeEach(() => {
   reiniciarNube();
+  ingresarEnE1();
+  declararIndices({ indexes: [compuesto(['estado', 'DESCENDING'], ['zona', 'ASCENDING']), compuesto(['estado', 'ASCENDING'], ['n', 'ASCENDING'])] });
   sembrar(Object.fromEntries(Object.entries(FIJOS).map(([id, datos]) => [`${col}/${id}`, datos])));
 });
 

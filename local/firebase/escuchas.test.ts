@@ -14,8 +14,8 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { escribirDoc, escuchasAbiertas, esperarNube, fallarRuta, reiniciarNube, sembrar } from './control';
-import { nubePrueba } from './prueba';
+import { declararIndices, escribirDoc, escuchasAbiertas, esperarNube, fallarRuta, reiniciarNube, sembrar } from './control';
+import { ingresarEnE1, nubePrueba } from './prueba';
 
 const { db, auth } = nubePrueba();
 const col = 'empresas/e1/ordenes';
@@ -23,6 +23,8 @@ const activas = () => query(collection(db, col), where('estado', '==', 'abierta'
 
 beforeEach(() => {
   reiniciarNube();
+  ingresarEnE1();
+  declararIndices({ indexes: [{ collectionGroup: 'ordenes', queryScope: 'COLLECTION', fields: [{ fieldPath: 'estado', order: 'ASCENDING' }, { fieldPath: 'n', order: 'ASCENDING' }] }] });
   sembrar({ [`${col}/o1`]: { n: 1, estado: 'abierta' }, [`${col}/o2`]: { n: 2, estado: 'cerrada' } });
 });
 afterEach(() => vi.useRealTimers());
@@ -89,7 +91,7 @@ describe('delivery', () => {
   it.each([
     ['a document outside the query', () => setDoc(doc(db, col, 'o9'), { n: 9, estado: 'cerrada' })],
     ['a write that leaves the data as it was', () => setDoc(doc(db, col, 'o1'), { n: 1, estado: 'abierta' })],
-    ['a document of another collection', () => setDoc(doc(db, 'empresas/e2/ordenes/o1'), { n: 1, estado: 'abierta' })],
+    ['a document of another collection', () => setDoc(doc(db, 'empresas/e1/presupuestos/o1'), { n: 1, estado: 'abierta' })],
   ])('sends nothing for %s', async (_caso, escribir) => {
     const q = anotarConsulta();
     const d = anotarDoc('o1');
@@ -153,14 +155,14 @@ describe('failures and open listeners', () => {
     const error = vi.fn();
     const next = vi.fn();
     onSnapshot(activas(), next, error);
-    onSnapshot(doc(db, 'empresas/e2/x/y'), () => {}, () => {});
+    onSnapshot(doc(db, 'empresas/e1/x/y'), () => {}, () => {});
     await esperarNube();
     expect(escuchasAbiertas()).toBe(2);
-    fallarRuta('empresas/e1', 'permission-denied');
+    fallarRuta(col, 'permission-denied');
     await esperarNube();
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied', name: 'FirebaseError' }));
     expect(escuchasAbiertas()).toBe(1);
-    await setDoc(doc(db, 'empresas/e9/x/y'), { a: 1 });
+    await setDoc(doc(db, 'empresas/e1/z/y'), { a: 1 });
     await esperarNube();
     expect(next).toHaveBeenCalledTimes(1);
   });

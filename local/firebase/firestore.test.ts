@@ -16,13 +16,16 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 import { escrituras, fallarRuta, leerDoc, reiniciarNube, sembrar } from './control';
-import { nubePrueba } from './prueba';
+import { ingresarEnE1, nubePrueba } from './prueba';
 
 const { db, estricta } = nubePrueba();
 const ruta = 'empresas/e1/abonados/a1';
 const ref = () => doc(db, ruta);
 
-beforeEach(() => reiniciarNube());
+beforeEach(() => {
+  reiniciarNube();
+  ingresarEnE1();
+});
 afterEach(() => vi.useRealTimers());
 
 async function codigoDe(p: Promise<unknown>): Promise<string> {
@@ -265,9 +268,9 @@ describe('injected failures on one-shot operations', () => {
   });
 
   it('covers the prefix segment by segment, and the undo lifts it', async () => {
-    const deshacer = fallarRuta('empresas/e1', 'unavailable');
-    expect(await codigoDe(getDoc(doc(db, 'empresas/e10')))).toBe('sin error');
-    expect(await codigoDe(getDoc(doc(db, 'empresas/e1')))).toBe('unavailable');
+    const deshacer = fallarRuta(ruta, 'unavailable');
+    expect(await codigoDe(getDoc(doc(db, `${ruta}0`)))).toBe('sin error');
+    expect(await codigoDe(getDoc(ref()))).toBe('unavailable');
     deshacer();
     expect(await codigoDe(getDoc(ref()))).toBe('sin error');
   });

@@ -4,6 +4,7 @@ import { getAuth } from 'firebase/auth';
 import { getFirestore, initializeFirestore } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
+import { ingresarComo } from './control';
 
 const CONFIG = { apiKey: 'fake-api', projectId: 'ravelto', appId: 'demo', authDomain: 'ravelto.firebaseapp.com', storageBucket: 'ravelto.appspot.com' };
 
@@ -13,4 +14,9 @@ export function nubePrueba() {
   const db = initializeFirestore(app, { ignoreUndefinedProperties: true });
   const estricta = getFirestore(initializeApp(CONFIG, 'estricta'));
   return { app, db, estricta, auth: getAuth(app), functions: getFunctions(app, 'southamerica-east1'), storage: getStorage(app) };
+}
+
+/** A user of company e1 signed in on the default app: the access rule lets it read and write empresas/e1. */
+export function ingresarEnE1(): void {
+  ingresarComo({ email: 'ana@e1.com.ar', uid: 'u-ana', claims: { eid: 'e1', rol: 'dueno' } });
 }

@@ -4,6 +4,7 @@ import { escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, reiniciarNube, 
 import { iniciarNube } from '../nucleo/nube';
 import { limpiarSesion, sesion } from '../nucleo/sesion';
 import { guardarEstadoAbonado } from './estado';
+import { ingresarComoSesion } from '../../test/nube';
 
 const A = 'empresas/e1/abonados/a1';
 const turno = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -16,6 +17,7 @@ beforeAll(async () => {
 beforeEach(() => {
   reiniciarNube();
   Object.assign(sesion, { user: { uid: 'u1', email: 'caja@x.ar' }, eid: 'e1', rol: 'dueno', usuario: { id: 'u1', nombre: 'Lucía' } });
+  ingresarComoSesion();
 });
 
 afterEach(() => {

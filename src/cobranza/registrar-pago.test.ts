@@ -6,6 +6,7 @@ import { pilaModales } from '../nucleo/modales';
 import { iniciarNube } from '../nucleo/nube';
 import { limpiarSesion, sesion } from '../nucleo/sesion';
 import { abrirRegistrarPago, subirComprobante } from './registrar-pago';
+import { ingresarComoSesion } from '../../test/nube';
 
 type Datos = Record<string, unknown>;
 const E = 'empresas/e1';
@@ -78,6 +79,7 @@ beforeEach(() => {
   vi.setSystemTime(HOY);
   reiniciarNube();
   Object.assign(sesion, { user: { uid: 'u1', email: 'u1@x.ar' }, eid: 'e1', rol: 'dueno' });
+  ingresarComoSesion();
   registrarFuncion('registrarPago', () => RESPUESTA);
 });
 

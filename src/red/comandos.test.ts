@@ -10,6 +10,7 @@ import {
 import { iniciarAgente } from '../../local/agente';
 import { iniciarNube } from '../nucleo/nube';
 import { sesion } from '../nucleo/sesion';
+import { ingresarComoSesion } from '../../test/nube';
 
 const COMANDOS = 'empresas/e1/comandos';
 
@@ -21,6 +22,7 @@ function entrar(permisos: string[], nombre: string | null = 'Ana Soporte'): void
     roles: { roles: {}, permisos: { soporte: permisos } },
     usuario: nombre === null ? null : { id: 'u1', nombre, email: 'ana@redpampa.com.ar', telefono: '', rol: 'soporte', activo: true },
   });
+  ingresarComoSesion();
 }
 
 const doc = (id: string) => leerDoc(`${COMANDOS}/${id}`)!;

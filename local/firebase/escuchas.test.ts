@@ -142,6 +142,26 @@ describe('delivery', () => {
     expect(metadata).toMatchObject({ fromCache: false, hasPendingWrites: false });
   });
 
+  it('counts docChanges indexes change by change, as the SDK does: removed, added, modified, each in query order', async () => {
+    const orden = `${col}-orden`;
+    sembrar({ [`${orden}/a`]: { n: 1 }, [`${orden}/b`]: { n: 2 }, [`${orden}/c`]: { n: 3 }, [`${orden}/d`]: { n: 4 } });
+    const cambios: Array<Array<[string, string, number, number]>> = [];
+    onSnapshot(query(collection(db, orden), orderBy('n')), (s) => cambios.push(s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])));
+    await esperarNube();
+    const lote = writeBatch(db);
+    lote.delete(doc(db, orden, 'a'));
+    lote.set(doc(db, orden, 'e'), { n: 3.5 });
+    lote.update(doc(db, orden, 'b'), { n: 5 });
+    lote.update(doc(db, orden, 'c'), { x: 1 });
+    await lote.commit();
+    await esperarNube();
+    expect(cambios).toEqual([
+      [['added', 'a', -1, 0], ['added', 'b', -1, 1], ['added', 'c', -1, 2], ['added', 'd', -1, 3]],
+      // [a b c d] - a = [b c d]; + e = [b c e d]; c stays at 1; b goes from 0 to the end
+      [['removed', 'a', 0, -1], ['added', 'e', -1, 2], ['modified', 'c', 1, 1], ['modified', 'b', 0, 3]],
+    ]);
+  });
+
   it('takes the observer form {next, error}', async () => {
     const next = vi.fn();
     onSnapshot(doc(db, col, 'o1'), { next, error: vi.fn() });

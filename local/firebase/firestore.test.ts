@@ -165,6 +165,23 @@ describe('field sentinels', () => {
   });
 });
 
+describe('field names of the store\'s own __x__ form', () => {
+  it.each<[string, () => unknown]>([
+    ['at the top of a set', () => setDoc(ref(), { __meta__: 1 })],
+    ['nested in a merge', () => setDoc(ref(), { m: { __x__: 1 } }, { merge: true })],
+    ['as an update field', () => updateDoc(ref(), { __x__: 1 })],
+    ['as a segment of an update path', () => updateDoc(ref(), 'm.__x__', 1)],
+    ['inside a map of an update value', () => updateDoc(ref(), { m: { __x__: 1 } })],
+  ])('are refused %s, at once', (_caso, escribir) => {
+    expect(escribir).toThrow(expect.objectContaining({ code: 'invalid-argument', message: expect.stringContaining('Document fields cannot begin and end with "__"') }));
+  });
+
+  it('are fine when they only begin or only end that way', async () => {
+    await setDoc(ref(), { __a: 1, b__: 2 });
+    expect(leerDoc(ruta)).toEqual({ __a: 1, b__: 2 });
+  });
+});
+
 describe('values going in and out', () => {
   it('stores a Date as a Timestamp, inside maps and arrays too', async () => {
     const fecha = new Date('2024-07-09T15:30:00Z');

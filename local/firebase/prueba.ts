@@ -1,7 +1,7 @@
 // Handles of the local cloud for the tests in local/: the SDK's names, as the program uses them.
 import { initializeApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
-import { getFirestore, initializeFirestore } from 'firebase/firestore';
+import { getFirestore, initializeFirestore, type or, type QueryConstraint } from 'firebase/firestore';
 import { getFunctions } from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
 import { ingresarComo } from './control';
@@ -20,3 +20,6 @@ export function nubePrueba() {
 export function ingresarEnE1(): void {
   ingresarComo({ email: 'ana@e1.com.ar', uid: 'u-ana', claims: { eid: 'e1', rol: 'dueno' } });
 }
+
+/** or() is a filter of its own kind in the SDK's types; the local cloud takes it among the constraints. */
+export const comoRestriccion = (f: ReturnType<typeof or>) => f as unknown as QueryConstraint;

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { archivoSubido, escuchasAbiertas, fallarRuta, llamadas, registrarFuncion, errorFunciones, reiniciarNube, sembrar } from '../../local/firebase/control';
+import { archivoSubido, declararIndices, escuchasAbiertas, fallarRuta, llamadas, registrarFuncion, errorFunciones, reiniciarNube, sembrar } from '../../local/firebase/control';
 import { abrirCachesEmpresa } from '../nucleo/caches';
 import { textoPesos } from '../nucleo/formatos';
 import { pilaModales } from '../nucleo/modales';
@@ -155,10 +155,14 @@ describe('abrir el diálogo', () => {
     expect(marcas()).toHaveLength(2);
   });
 
-  it('si las cuotas no se pueden leer avisa y queda cargando', async () => {
-    fallarRuta(`${E}/cuotas`, 'permission-denied', 'leer');
+  it.each<[string, () => void, RegExp]>([
+    ['sin permiso', () => fallarRuta(`${E}/cuotas`, 'permission-denied', 'leer'), /^error: No tenés permiso para hacer esto\.$/],
+    // the base refuses the charges query when firestore.indexes.json lacks its composite index
+    ['sin el índice de abonado y vencimiento', () => declararIndices({ indexes: [] }), /^error: The query requires an index\./],
+  ])('si las cuotas no se pueden leer (%s) avisa y queda cargando', async (_caso, romper, aviso) => {
+    romper();
     await abrir({ abonadoId: 'a1' });
-    expect(avisos()).toEqual(['error: No tenés permiso para hacer esto.']);
+    expect(avisos()).toEqual([expect.stringMatching(aviso)]);
     expect(dialogo().querySelector('.bloque-cargando')?.textContent).toBe('Cargando cuenta…');
   });
 

@@ -155,6 +155,7 @@ export async function enviarComando(
     let asentado = false;
     let tomado = false;
     let escrito = false;
+    let vencido = false;
     let cerrar: (() => void) | null = null;
 
     function asentar(): void {
@@ -166,6 +167,7 @@ export async function enviarComando(
 
     const reloj = setTimeout(() => {
       if (asentado) return;
+      vencido = true;
       asentar();
       if (tomado) {
         reject(new Error(AGENTE_NO_TERMINO));
@@ -183,7 +185,7 @@ export async function enviarComando(
       () => {
         escrito = true;
         // written just as the caller was told it timed out: no agent may run it now
-        if (asentado && !tomado) void cancelarSiPendiente(ref);
+        if (vencido) void cancelarSiPendiente(ref);
       },
       (e: unknown) => {
         if (asentado) return;

@@ -13,15 +13,8 @@ import { falloDe, servicioDe } from './fallos';
 import { faltaIndice } from './indices';
 import { permitido } from './reglas';
 import { bajoPrefijo, partirRuta } from './rutas';
-import {
-  DocumentReference,
-  DocumentSnapshot,
-  mismoOrigen,
-  QuerySnapshot,
-  type Consultable,
-  type Firestore,
-  type Origen,
-} from './referencias';
+import { DocumentSnapshot, mismoOrigen, QuerySnapshot, type Origen } from './instantaneas';
+import { DocumentReference, type Consultable, type Firestore } from './referencias';
 import { iguales } from './valores';
 
 type Estado = 'abierta' | 'fallida' | 'cerrada';
@@ -154,21 +147,25 @@ export function abrirEscuchaConsulta(q: Consultable, opciones: OpcionesEscucha, 
   });
 }
 
-function toca(e: Escucha, ruta: string, antes: Cambio['antes'], despues: Cambio['despues']): boolean {
-  if (e.ref) return ruta === e.ruta;
-  const { coleccion, id } = partirRuta(ruta);
-  if (coleccion !== e.ruta) return false;
+function toca(e: Escucha, cambios: readonly Cambio[]): boolean {
+  if (e.ref) return cambios.some((c) => c.ruta === e.ruta);
   const plan = e.plan!;
-  return (antes !== undefined && coincide(plan, id, antes)) || (despues !== undefined && coincide(plan, id, despues))
-    // a pending write of its own client may make the document match where the server's does not
-    || pendientesEn(e.cliente, coleccion).has(id);
+  // a pending write of its own client may make a document match where the server's does not
+  let pendientes: Set<string> | null = null;
+  return cambios.some(({ ruta, antes, despues }) => {
+    const { coleccion, id } = partirRuta(ruta);
+    if (coleccion !== e.ruta) return false;
+    if ((antes !== undefined && coincide(plan, id, antes)) || (despues !== undefined && coincide(plan, id, despues))) return true;
+    pendientes ??= pendientesEn(e.cliente, coleccion);
+    return pendientes.has(id);
+  });
 }
 
 // Server writes reach the server side's listeners always, the clients' only while online.
 alCambiar((cambios: Cambio[]) => {
   for (const e of [...escuchas]) {
     if (e.estado !== 'abierta' || (e.cliente && !conectado())) continue;
-    if (cambios.some((c) => toca(e, c.ruta, c.antes, c.despues))) calcular(e);
+    if (toca(e, cambios)) calcular(e);
   }
 });
 

@@ -8,34 +8,17 @@ import { comparar, ejecutar } from './consultas';
 import { falloDe } from './fallos';
 import { faltaIndice } from './indices';
 import { permitido } from './reglas';
-import {
-  crearFirestore,
-  DocumentReference,
-  DocumentSnapshot,
-  QuerySnapshot,
-  type Consultable,
-  type Firestore,
-  type FirestoreSettings,
-} from './referencias';
+import { DocumentSnapshot, QuerySnapshot } from './instantaneas';
+import { crearFirestore, DocumentReference, type Consultable, type Firestore, type FirestoreSettings } from './referencias';
 import { servicioDe, servicioExistente } from './servicios';
 
 export { FirebaseError, FirestoreError } from './errores';
 export { and, endAt, endBefore, limit, limitToLast, or, orderBy, startAfter, startAt, where } from './consultas';
 export type { OrderByDirection, QueryConstraint, WhereFilterOp } from './consultas';
-export {
-  collection,
-  CollectionReference,
-  doc,
-  DocumentReference,
-  DocumentSnapshot,
-  Query,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
-  queryEqual,
-  query,
-  refEqual,
-} from './referencias';
-export type { DocumentChange, Firestore, FirestoreSettings, SnapshotMetadata } from './referencias';
+export { collection, CollectionReference, doc, DocumentReference, Query, queryEqual, query, refEqual } from './referencias';
+export type { Firestore, FirestoreSettings } from './referencias';
+export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './instantaneas';
+export type { DocumentChange, SnapshotMetadata } from './instantaneas';
 export { addDoc, deleteDoc, setDoc, updateDoc, WriteBatch, writeBatch } from './escrituras';
 export type { SetOptions } from './escrituras';
 export { runTransaction, Transaction } from './transacciones';

@@ -8,7 +8,8 @@ import { argumentoInvalido, errorFirestore, FirebaseError } from './errores';
 import { confirmarCliente, MAXIMO_ESCRITURAS, prepararDelete, prepararSet, prepararUpdate, type Preparada, type SetOptions } from './escrituras';
 import { falloDe } from './fallos';
 import { permitido } from './reglas';
-import { DocumentReference, DocumentSnapshot, type Firestore } from './referencias';
+import { DocumentSnapshot } from './instantaneas';
+import { DocumentReference, type Firestore } from './referencias';
 
 // Codes the SDK treats as passing, so the whole transaction is tried again.
 const REINTENTABLES = new Set([

@@ -8,7 +8,7 @@ import { escucharEvento } from '../../src/nucleo/eventos';
 import { iniciarNube } from '../../src/nucleo/nube';
 import { limpiarSesion, sesion } from '../../src/nucleo/sesion';
 import { normalizarTexto } from '../../src/nucleo/textos';
-import { reiniciarNube, sembrar } from '../firebase/control';
+import { ingresarComo, reiniciarNube, sembrar } from '../firebase/control';
 import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';
 import { medir, type CasoBanco } from './caso';
 
@@ -64,6 +64,7 @@ async function abrirEmpresaGrande(): Promise<void> {
   if (abonados < CANTIDAD) throw new Error(`La empresa grande trae ${abonados} abonados en lugar de ${CANTIDAD}.`);
   sembrar(docs);
   Object.assign(sesion, { user: { uid: 'banco', email: 'banco@x.ar' }, eid: EID_GRANDE, rol: 'dueno', roles: { roles: {}, permisos: {} } });
+  ingresarComo({ email: 'banco@x.ar', uid: 'banco', claims: { eid: EID_GRANDE, rol: 'dueno' } });
   abrirCachesEmpresa();
   await esperarAbonados();
 }

@@ -3,7 +3,7 @@
 import { iniciarNube } from '../../src/nucleo/nube';
 import { almacenRed, usarRed } from '../../src/red/almacen';
 import { limpiarSesion, sesion } from '../../src/nucleo/sesion';
-import { reiniciarNube, sembrar } from '../firebase/control';
+import { ingresarComo, reiniciarNube, sembrar } from '../firebase/control';
 import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';
 import { medir, type CasoBanco } from './caso';
 
@@ -29,6 +29,7 @@ export const caso: CasoBanco = {
     reiniciarNube();
     sembrar(documentosEmpresaGrande());
     Object.assign(sesion, { user: { uid: 'banco', email: 'banco@x.ar' }, eid: EID_GRANDE, rol: 'dueno', roles: { roles: {}, permisos: {} } });
+    ingresarComo({ email: 'banco@x.ar', uid: 'banco', claims: { eid: EID_GRANDE, rol: 'dueno' } });
     const soltar = await esperarRed();
     try {
       const equipos = almacenRed.equipos();

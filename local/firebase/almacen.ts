@@ -2,7 +2,7 @@
 import { errorFirestore } from './errores';
 import { partirRuta } from './rutas';
 import { Timestamp } from './tipos';
-import { BORRAR, borrarCampo, copiar, escribirCampo, iguales, leerCampo, resolver, type Mapa, type Valor } from './valores';
+import { BORRAR, borrarCampo, copiar, escribirCampo, HoraPendiente, iguales, leerCampo, resolver, type Hora, type Mapa, type Valor } from './valores';
 
 export type Operacion =
   | { tipo: 'set'; ruta: string; datos: Mapa }
@@ -58,13 +58,12 @@ function guardar(ruta: string, datos: Mapa | undefined): void {
   docs.set(id, datos);
 }
 
-function aplicar(op: Operacion, previo: Mapa | undefined, ahora: Timestamp): Mapa | undefined {
+function aplicar(op: Operacion, previo: Mapa | undefined, hora: Hora): Mapa | undefined {
   if (op.tipo === 'delete') return undefined;
-  if (op.tipo === 'set') return resolver(op.datos, undefined, ahora) as Mapa;
-  if (!previo && op.exigeExistir) throw errorFirestore('not-found', `No existe el documento a actualizar: "${op.ruta}".`);
+  if (op.tipo === 'set') return resolver(op.datos, undefined, hora) as Mapa;
   const nuevo = previo ? copiar(previo) : {};
   for (const [camino, v] of op.hojas) {
-    const r = resolver(v, leerCampo(nuevo, camino), ahora);
+    const r = resolver(v, leerCampo(nuevo, camino), hora);
     if (r === BORRAR) borrarCampo(nuevo, camino);
     else escribirCampo(nuevo, camino, r);
   }
@@ -72,15 +71,28 @@ function aplicar(op: Operacion, previo: Mapa | undefined, ahora: Timestamp): Map
 }
 
 /**
- * Applies a group of writes all or nothing, then tells the listeners once about every document
- * whose data changed. Server time is one instant for the whole group.
+ * A write as its writer sees it before the server answers: server times pending, and an update
+ * of a document it does not hold left unapplied (the server decides).
  */
-export function confirmar(ops: readonly Operacion[], entradas: readonly EntradaEscritura[] = []): Cambio[] {
+export function aplicarLocal(op: Operacion, previo: Mapa | undefined, lote: { id: number; momento: Timestamp }): Mapa | undefined {
+  if (op.tipo === 'parcial' && op.exigeExistir && !previo) return undefined;
+  return aplicar(op, previo, (anterior) => new HoraPendiente(lote.momento, anterior, lote.id));
+}
+
+/**
+ * Applies a group of writes all or nothing, then tells the listeners once about every document
+ * whose data changed. Server time is one instant for the whole group. An update of a missing
+ * document fails the group with not-found, naming the document as the service does.
+ */
+export function confirmar(ops: readonly Operacion[], entradas: readonly EntradaEscritura[] = [], proyecto = 'local'): Cambio[] {
   const ahora = Timestamp.fromMillis(Date.now());
   const nuevos = new Map<string, Mapa | undefined>();
   for (const op of ops) {
     const previo = nuevos.has(op.ruta) ? nuevos.get(op.ruta) : leer(op.ruta);
-    nuevos.set(op.ruta, aplicar(op, previo, ahora));
+    if (op.tipo === 'parcial' && op.exigeExistir && !previo) {
+      throw errorFirestore('not-found', `No document to update: projects/${proyecto}/databases/(default)/documents/${op.ruta}`);
+    }
+    nuevos.set(op.ruta, aplicar(op, previo, () => ahora));
   }
   const cambios: Cambio[] = [];
   for (const [ruta, despues] of nuevos) {
@@ -102,6 +114,13 @@ export function alCambiar(oyente: (cambios: Cambio[]) => void): () => void {
 
 export function escriturasRegistradas(): readonly EntradaEscritura[] {
   return registro;
+}
+
+/** What the store holds at this instant; stored records are never changed in place, so this is cheap. */
+export type Instantanea = ReadonlyMap<string, ReadonlyMap<string, Mapa>>;
+
+export function instantanea(): Instantanea {
+  return new Map([...colecciones].map(([c, docs]) => [c, new Map(docs)]));
 }
 
 export function vaciarAlmacen(): void {

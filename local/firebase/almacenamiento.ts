@@ -75,12 +75,12 @@ export function crearRef(storage: FirebaseStorage, bucket: string, ruta: string)
 
 export function comprobarFallo(r: StorageReference, operacion: 'leer' | 'escribir'): void {
   const codigo = falloDe(r.fullPath, operacion, 'storage');
-  if (codigo) throw errorStorage(codigo);
+  if (codigo) throw errorStorage(codigo, undefined, r.fullPath);
 }
 
 export function existente(r: StorageReference): Archivo {
   const a = archivoDe(r.fullPath);
-  if (!a) throw errorStorage('storage/object-not-found', `Firebase Storage: No existe el archivo "${r.fullPath}". (storage/object-not-found)`);
+  if (!a) throw errorStorage('storage/object-not-found', undefined, r.fullPath);
   return a;
 }
 
@@ -107,12 +107,12 @@ export async function bytesDe(datos: Blob | Uint8Array | ArrayBuffer): Promise<U
   if (datos instanceof Uint8Array) return datos.slice();
   if (datos instanceof ArrayBuffer) return new Uint8Array(datos.slice(0));
   if (typeof Blob !== 'undefined' && datos instanceof Blob) return new Uint8Array(await datos.arrayBuffer());
-  throw errorStorage('storage/invalid-argument', 'Firebase Storage: Se esperaba un Blob, un Uint8Array o un ArrayBuffer (storage/invalid-argument)');
+  throw errorStorage('storage/invalid-argument', 'Invalid argument in `put` at index 0: Expected Blob or File.');
 }
 
 /** Stores the bytes at once; shared by the plain and the resumable upload. */
 export function guardar(r: StorageReference, bytes: Uint8Array, tipoDelBlob: string | undefined, metadata?: UploadMetadata): UploadResult {
-  if (r.fullPath === '') throw errorStorage('storage/invalid-root-operation', 'Firebase Storage: No se puede subir a la raíz (storage/invalid-root-operation)');
+  if (r.fullPath === '') throw errorStorage('storage/invalid-root-operation', "The operation 'uploadBytes' cannot be performed on a root reference, create a non-root reference using child, such as .child('file.png').");
   comprobarFallo(r, 'escribir');
   const a = guardarArchivo(r.fullPath, {
     bytes,

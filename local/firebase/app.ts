@@ -38,11 +38,11 @@ function mismasOpciones(a: FirebaseOptions, b: FirebaseOptions): boolean {
 export function initializeApp(options: FirebaseOptions = {}, nameOrConfig?: string | FirebaseAppSettings): FirebaseApp {
   const ajustes = typeof nameOrConfig === 'string' ? { name: nameOrConfig } : (nameOrConfig ?? {});
   const name = ajustes.name ?? NOMBRE_PREDETERMINADO;
-  if (typeof name !== 'string' || name === '') throw new FirebaseError('app/bad-app-name', `Firebase: Nombre de app no válido: "${String(name)}" (app/bad-app-name).`);
+  if (typeof name !== 'string' || name === '') throw new FirebaseError('app/bad-app-name', `Firebase: Illegal App name: '${String(name)}' (app/bad-app-name).`);
   const existente = apps.get(name);
   if (existente) {
     if (mismasOpciones(existente.options, options)) return existente;
-    throw new FirebaseError('app/duplicate-app', `Firebase: Ya existe una app "${name}" con otra configuración (app/duplicate-app).`);
+    throw new FirebaseError('app/duplicate-app', `Firebase: Firebase App named '${name}' already exists with different options or config (app/duplicate-app).`);
   }
   const app: FirebaseApp = {
     name,
@@ -55,7 +55,7 @@ export function initializeApp(options: FirebaseOptions = {}, nameOrConfig?: stri
 
 export function getApp(name: string = NOMBRE_PREDETERMINADO): FirebaseApp {
   const app = apps.get(name);
-  if (!app) throw new FirebaseError('app/no-app', `Firebase: No hay ninguna app "${name}"; falta initializeApp() (app/no-app).`);
+  if (!app) throw new FirebaseError('app/no-app', `Firebase: No Firebase App '${name}' has been created - call initializeApp() first (app/no-app).`);
   return app;
 }
 

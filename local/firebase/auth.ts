@@ -1,6 +1,7 @@
 // Stand-in for firebase/auth: e-mail and password accounts with custom claims (see local/README.md).
 import { getApp, type FirebaseApp } from './app';
 import { agregarEscuchaAuth, anotarHandle, anotarRestablecimiento, buscarPorEmail, buscarPorUid, escuchasDe } from './cuentas';
+import { avisarCredencial } from './credenciales';
 import { errorAuth, type FirebaseError } from './errores';
 import { falloIngreso } from './fallos';
 import { servicioDe, servicioExistente } from './servicios';
@@ -87,6 +88,7 @@ function notificar(auth: Auth): void {
 function cambiarUsuario(auth: Auth, usuario: User | null): void {
   auth.currentUser = usuario;
   notificar(auth);
+  avisarCredencial();
 }
 
 function crearAuth(app: FirebaseApp, persistencia: Persistence): Auth {
@@ -172,11 +174,18 @@ export async function signInWithEmailAndPassword(auth: Auth, email: string, pass
   const cuenta = buscarPorEmail(email);
   if (!cuenta || cuenta.password !== password) throw errorAuth('auth/invalid-credential');
   if (cuenta.disabled) throw errorAuth('auth/user-disabled');
+  return { user: ingresarCuenta(auth, cuenta.uid), providerId: null, operationType: 'signIn' };
+}
+
+/** Signs the handle in as this account at once, as a sign-in ends; for the control interface. */
+export function ingresarCuenta(auth: Auth, uid: string): User {
+  const cuenta = buscarPorUid(uid);
+  if (!cuenta) throw errorAuth('auth/user-not-found');
   const usuario = crearUsuario(cuenta, auth.app.options.projectId ?? 'local', () => {
     if (auth.currentUser === usuario) cambiarUsuario(auth, null);
   });
   cambiarUsuario(auth, usuario);
-  return { user: usuario, providerId: null, operationType: 'signIn' };
+  return usuario;
 }
 
 export async function signOut(auth: Auth): Promise<void> {
@@ -215,7 +224,7 @@ export async function updatePassword(user: User, newPassword: string): Promise<v
   comprobarFalloInyectado();
   const interno = internoDe(user);
   if (typeof newPassword !== 'string' || newPassword.length < 6) {
-    throw errorAuth('auth/weak-password', 'Firebase: La contraseña debe tener al menos 6 caracteres (auth/weak-password).');
+    throw errorAuth('auth/weak-password', 'Password should be at least 6 characters');
   }
   if (Date.now() - interno.ultimoIngreso > INGRESO_RECIENTE_MS) throw errorAuth('auth/requires-recent-login');
   const cuenta = buscarPorUid(user.uid);

@@ -18,8 +18,8 @@ import {
   type QueryConstraint,
   type WhereFilterOp,
 } from 'firebase/firestore';
-import { reiniciarNube, sembrar } from './control';
-import { nubePrueba } from './prueba';
+import { declararIndices, reiniciarNube, sembrar } from './control';
+import { comoRestriccion, ingresarEnE1, nubePrueba } from './prueba';
 
 const { db } = nubePrueba();
 const col = 'empresas/e1/abonados';
@@ -33,8 +33,17 @@ const FIJOS: Record<string, Record<string, unknown>> = {
   f: { n: 2, estado: 'activo', zona: 'oeste' },
 };
 
+// The composite indexes the orders below need, as a deploy file declares them.
+const compuesto = (...campos: Array<[string, 'ASCENDING' | 'DESCENDING']>) => ({
+  collectionGroup: 'abonados',
+  queryScope: 'COLLECTION' as const,
+  fields: campos.map(([fieldPath, order]) => ({ fieldPath, order })),
+});
+
 beforeEach(() => {
   reiniciarNube();
+  ingresarEnE1();
+  declararIndices({ indexes: [compuesto(['estado', 'DESCENDING'], ['zona', 'ASCENDING']), compuesto(['estado', 'ASCENDING'], ['n', 'ASCENDING'])] });
   sembrar(Object.fromEntries(Object.entries(FIJOS).map(([id, datos]) => [`${col}/${id}`, datos])));
 });
 
@@ -87,6 +96,31 @@ describe('where', () => {
     ['an unknown operator', () => where('n', '=~' as WhereFilterOp, 1)],
   ])('refuses %s', (_caso, fn) => {
     expect(fn).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
+describe('what the SDK refuses while the query is built', () => {
+  const base = () => collection(db, col);
+
+  it.each<[string, QueryConstraint[], string]>([
+    ['two != filters', [where('n', '!=', 1), where('zona', '!=', 'sur')], "Invalid query. You cannot use more than one '!=' filter."],
+    ['not-in after !=', [where('n', '!=', 1), where('zona', 'not-in', ['sur'])], "Invalid query. You cannot use 'not-in' filters with '!=' filters."],
+    ['in after not-in', [where('zona', 'not-in', ['sur']), where('estado', 'in', ['activo'])], "Invalid query. You cannot use 'in' filters with 'not-in' filters."],
+    ['array-contains-any after not-in', [where('zona', 'not-in', ['sur']), where('tags', 'array-contains-any', ['x'])], "Invalid query. You cannot use 'array-contains-any' filters with 'not-in' filters."],
+    ['two not-in inside one or()', [comoRestriccion(or(where('zona', 'not-in', ['sur']), where('estado', 'not-in', ['baja'])))], "Invalid query. You cannot use more than one 'not-in' filter."],
+    ['an orderBy after startAfter', [orderBy('n'), startAfter(1), orderBy('zona')], 'Invalid query. You must not call startAt() or startAfter() before calling orderBy().'],
+    ['an orderBy after endBefore', [orderBy('n'), endBefore(3), orderBy('zona')], 'Invalid query. You must not call endAt() or endBefore() before calling orderBy().'],
+    ['cursor values beyond the orders before it', [orderBy('n'), startAfter(1, 'x')], 'Too many arguments provided to startAfter(). The number of arguments must be less than or equal to the number of orderBy() clauses'],
+  ])('%s, at once', (_caso, restricciones, mensaje) => {
+    expect(() => query(base(), ...restricciones)).toThrow(expect.objectContaining({ code: 'invalid-argument', message: mensaje }));
+  });
+
+  it.each<[string, QueryConstraint[]]>([
+    ['in with array-contains-any', [where('estado', 'in', ['activo']), where('tags', 'array-contains-any', ['x'])]],
+    ['!= with a range on another field', [where('zona', '!=', 'sur'), where('n', '>', 1)]],
+    ['a field named like the store\'s own, in a filter', [where('__meta__', '==', 1)]],
+  ])('takes %s', (_caso, restricciones) => {
+    expect(() => query(base(), ...restricciones)).not.toThrow();
   });
 });
 

@@ -8,6 +8,7 @@ import {
   esMapa,
   leerCampo,
   mismoTipo,
+  HoraPendiente,
   Referencia,
   type Contexto,
   type Mapa,
@@ -50,17 +51,15 @@ const OPERADORES: readonly WhereFilterOp[] = ['<', '<=', '==', '!=', '>=', '>', 
 const CON_LISTA: readonly WhereFilterOp[] = ['in', 'not-in', 'array-contains-any'];
 const DESIGUALDADES: readonly WhereFilterOp[] = ['<', '<=', '>', '>=', '!=', 'not-in'];
 
-const contexto = (funcion: string): Contexto => ({ funcion, ruta: '(consulta)', ignorarIndefinidos: false, centinelas: 'ninguno' });
+const contexto = (funcion: string): Contexto => ({ funcion, ruta: '', ignorarIndefinidos: false, centinelas: 'ninguno' });
 
 export function where(campo: string | FieldPath, op: WhereFilterOp, valor: unknown): FiltroCampo {
   const segmentos = camposDe(campo, 'where()');
-  if (!OPERADORES.includes(op)) throw argumentoInvalido(`where(): operador desconocido "${String(op)}".`);
+  if (!OPERADORES.includes(op)) throw argumentoInvalido(`Invalid query. Unknown operator '${String(op)}'.`);
   if (CON_LISTA.includes(op)) {
-    if (!Array.isArray(valor) || valor.length === 0 || valor.length > 30) {
-      throw argumentoInvalido(`where(): "${op}" necesita una lista de 1 a 30 valores.`);
-    }
+    if (!Array.isArray(valor) || valor.length === 0) throw argumentoInvalido(`Invalid Query. A non-empty array is required for '${op}' filters.`);
+    if (valor.length > 30) throw argumentoInvalido(`Invalid Query. '${op}' filters support a maximum of 30 elements in the value array.`);
   }
-  if (valor === undefined) throw argumentoInvalido('where(): el valor no puede ser undefined.');
   const convertido = Array.isArray(valor) && CON_LISTA.includes(op)
     ? valor.map((v) => convertirValor(v, contexto('where()'), segmentos.join('.'), false) as Valor)
     : (convertirValor(valor, contexto('where()'), segmentos.join('.'), false) as Valor);
@@ -76,12 +75,12 @@ export function or(...filtros: Filtro[]): FiltroCompuesto {
 }
 
 export function orderBy(campo: string | FieldPath, dir: OrderByDirection = 'asc'): Orden {
-  if (dir !== 'asc' && dir !== 'desc') throw argumentoInvalido(`orderBy(): dirección no válida "${String(dir)}".`);
+  if (dir !== 'asc' && dir !== 'desc') throw argumentoInvalido(`Function orderBy() has unknown direction '${String(dir)}'.`);
   return Object.freeze({ type: 'orderBy' as const, _campo: camposDe(campo, 'orderBy()'), _dir: dir });
 }
 
 function limiteDe(tipo: 'limit' | 'limitToLast', n: number): Limite {
-  if (!Number.isInteger(n) || n <= 0) throw argumentoInvalido(`${tipo}(): el límite debe ser un entero positivo, no ${n}.`);
+  if (!Number.isInteger(n) || n <= 0) throw argumentoInvalido(`Function ${tipo}() requires a positive number, but it was: ${n}.`);
   return Object.freeze({ type: tipo, _n: n });
 }
 
@@ -98,10 +97,10 @@ function cursor(tipo: Cursor['type'], args: unknown[]): Cursor {
   const [primero] = args;
   if (args.length === 1 && primero !== null && typeof primero === 'object' && '_datos' in primero && 'ref' in primero) {
     const snap = primero as SnapshotCursor;
-    if (!snap.exists()) throw argumentoInvalido(`${tipo}(): el documento "${snap.ref.path}" no existe.`);
+    if (!snap.exists()) throw errorFirestore('not-found', `Can't use a DocumentSnapshot that doesn't exist for ${tipo}().`);
     return Object.freeze({ type: tipo, _doc: { ruta: snap.ref.path, datos: snap._datos } });
   }
-  if (args.length === 0) throw argumentoInvalido(`${tipo}(): falta el documento o los valores.`);
+  if (args.length === 0) throw argumentoInvalido(`Function ${tipo}() requires at least one argument.`);
   const valores = args.map((v) => convertirValor(v, contexto(`${tipo}()`), '', false) as Valor);
   return Object.freeze({ type: tipo, _valores: valores });
 }
@@ -167,6 +166,7 @@ function camposDesiguales(filtros: readonly Filtro[], salida: string[][] = []): 
 
 export interface Plan {
   coleccion: string;
+  /** orderBy fields, then the inequality fields not ordered, then the document name */
   filtros: Filtro[];
   orden: Array<{ campo: string[]; dir: OrderByDirection }>;
   inicio?: Cursor;
@@ -174,14 +174,56 @@ export interface Plan {
   limite?: Limite;
 }
 
-/** Checks what the store refuses while a query is being built: cursor values beyond its orderBy clauses. */
+function plano(f: Filtro): FiltroCampo[] {
+  return f.type === 'where' ? [f] : f._filtros.flatMap(plano);
+}
+
+// Operators the SDK will not combine in one query, as it checks each filter against those before it.
+function enConflicto(op: WhereFilterOp): readonly WhereFilterOp[] {
+  switch (op) {
+    case '!=':
+      return ['!=', 'not-in'];
+    case 'array-contains-any':
+    case 'in':
+      return ['not-in'];
+    case 'not-in':
+      return ['array-contains-any', 'in', 'not-in', '!='];
+    default:
+      return [];
+  }
+}
+
+/**
+ * What the SDK refuses while a query is being built: operators that cannot go together, an
+ * orderBy after a cursor, and cursor values beyond the orderBy clauses before them.
+ */
 export function validarRestricciones(restricciones: readonly Restriccion[]): void {
   let ordenes = 0;
+  let inicio = false;
+  let fin = false;
+  const previos: FiltroCampo[] = [];
   for (const r of restricciones) {
-    if (r.type === 'orderBy') ordenes++;
+    if (r.type === 'where' || r.type === 'and' || r.type === 'or') {
+      for (const f of plano(r)) {
+        const choca = previos.find((p) => enConflicto(f._op).includes(p._op));
+        if (choca) {
+          throw argumentoInvalido(choca._op === f._op
+            ? `Invalid query. You cannot use more than one '${f._op}' filter.`
+            : `Invalid query. You cannot use '${f._op}' filters with '${choca._op}' filters.`);
+        }
+        previos.push(f);
+      }
+    }
+    if (r.type === 'orderBy') {
+      if (inicio) throw argumentoInvalido('Invalid query. You must not call startAt() or startAfter() before calling orderBy().');
+      if (fin) throw argumentoInvalido('Invalid query. You must not call endAt() or endBefore() before calling orderBy().');
+      ordenes++;
+    }
+    if (r.type === 'startAt' || r.type === 'startAfter') inicio = true;
+    if (r.type === 'endAt' || r.type === 'endBefore') fin = true;
     const valores = (r as Cursor)._valores;
     if (valores && valores.length > ordenes) {
-      throw argumentoInvalido(`${r.type}(): se dieron ${valores.length} valores para ${ordenes} campos de orderBy().`);
+      throw argumentoInvalido(`Too many arguments provided to ${r.type}(). The number of arguments must be less than or equal to the number of orderBy() clauses`);
     }
   }
 }
@@ -197,7 +239,7 @@ export function planificar(coleccion: string, restricciones: readonly Restriccio
     if (r.type === 'endAt' || r.type === 'endBefore') plan.fin = r;
   }
   if (plan.limite?.type === 'limitToLast' && explicitos.length === 0) {
-    throw errorFirestore('unimplemented', 'limitToLast() necesita al menos un orderBy().');
+    throw errorFirestore('unimplemented', 'limitToLast() queries require specifying at least one orderBy() clause');
   }
   const ultima = plan.orden.at(-1)?.dir ?? 'asc';
   const tiene = (c: string[]) => plan.orden.some((o) => o.campo.join('.') === c.join('.'));
@@ -214,7 +256,8 @@ export function coincide(plan: Plan, id: string, datos: Mapa): boolean {
   return plan.orden.every((o) => valorDe(plan.coleccion, id, datos, o.campo) !== undefined);
 }
 
-function comparar(plan: Plan, a: [string, Mapa], b: [string, Mapa]): number {
+/** The query's order over [id, data] pairs. */
+export function comparar(plan: Plan, a: readonly [string, Mapa], b: readonly [string, Mapa]): number {
   for (const o of plan.orden) {
     const c = compararValores(valorDe(plan.coleccion, a[0], a[1], o.campo)!, valorDe(plan.coleccion, b[0], b[1], o.campo)!);
     if (c !== 0) return o.dir === 'asc' ? c : -c;
@@ -224,10 +267,15 @@ function comparar(plan: Plan, a: [string, Mapa], b: [string, Mapa]): number {
 
 function valoresCursor(plan: Plan, c: Cursor): Valor[] {
   if (c._doc) {
-    const id = c._doc.ruta.slice(c._doc.ruta.lastIndexOf('/') + 1);
     return plan.orden.map((o) => {
       const v = esNombre(o.campo) ? new Referencia(c._doc!.ruta) : leerCampo(c._doc!.datos ?? {}, o.campo);
-      if (v === undefined) throw argumentoInvalido(`${c.type}(): el documento "${id}" no tiene el campo "${o.campo.join('.')}" del orden.`);
+      const campo = o.campo.join('.');
+      if (v instanceof HoraPendiente) {
+        throw argumentoInvalido(`Invalid query. You are trying to start or end a query using a document for which the field "${campo}" is an uncommitted server timestamp. (Since the value of this field is unknown, you cannot start/end a query with it.)`);
+      }
+      if (v === undefined) {
+        throw argumentoInvalido(`Invalid query. You are trying to start or end a query using a document for which the field '${campo}' (used as the orderBy) does not exist.`);
+      }
       return v;
     });
   }

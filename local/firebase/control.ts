@@ -2,6 +2,10 @@
 import { confirmar, escriturasRegistradas, leer, listar, vaciarAlmacen, type Operacion } from './almacen';
 import { archivoDe, vaciarArchivos } from './archivos';
 import { getApp, getApps } from './app';
+import { getAuth, ingresarCuenta, type Auth, type User } from './auth';
+import { vaciarClientes } from './clientes';
+import { fijarConexion, restablecerConexion } from './conexion';
+import { fijarIndices, restablecerIndices, type ArchivoIndices } from './indices';
 import { altaCuenta, bajaCuenta, buscarPorEmail, buscarPorUid, copiaCuenta, cuentaObligatoria, escuchasAuthAbiertas, modificarCuenta, restablecimientosPedidos, vaciarCuentas } from './cuentas';
 import { cerrarEscuchas, escuchasFirestoreAbiertas, fallarEscuchas } from './escuchas';
 import { prepararDelete, prepararSet, prepararUpdate } from './escrituras';
@@ -18,7 +22,10 @@ export type { ContextoLlamada, Manejador } from './funciones';
 const refServidor = (ruta: string) => new DocumentReference(FIRESTORE_INTERNO, rutaDocumento([ruta], 'control'));
 const fuera = (datos: Mapa) => copiarFuera(datos, (r) => new DocumentReference(FIRESTORE_INTERNO, r)) as Record<string, unknown>;
 
-/** Empties the store, accounts, handlers, files and failures, and closes every listener. */
+/**
+ * Empties the store, accounts, handlers, files, failures and the clients' caches and pending
+ * writes; closes every listener; back online, with the indexes of firestore.indexes.json.
+ */
 export function reiniciarNube(): void {
   cerrarEscuchas();
   vaciarAlmacen();
@@ -26,6 +33,36 @@ export function reiniciarNube(): void {
   vaciarFunciones();
   vaciarFallos();
   vaciarArchivos();
+  vaciarClientes();
+  restablecerConexion();
+  restablecerIndices();
+}
+
+/**
+ * Cuts the program off the cloud: the document store answers from its cache with fromCache, keeps
+ * writes pending (the writer's listeners see them at once) and fails transactions unavailable;
+ * callables fail as an unreachable server does. Sign-in stays reachable, and the server side (its
+ * functions, the agent) goes on. Returns the undo, which sends the pending writes in order.
+ */
+export function sinConexion(): () => void {
+  fijarConexion(false);
+  return () => fijarConexion(true);
+}
+
+/** Declares other composite indexes than the file's, for tests of queries the program does not make. */
+export function declararIndices(archivo: ArchivoIndices): () => void {
+  return fijarIndices(archivo);
+}
+
+/**
+ * Signs an Auth handle (the default app's unless given) in at once as the account of that e-mail,
+ * creating it or giving it these claims: a test's signed-in user, as the access rule asks.
+ */
+export function ingresarComo(c: { email: string; uid?: string; claims?: Record<string, unknown>; nombre?: string }, auth: Auth = getAuth(getApp())): User {
+  const existente = buscarPorEmail(c.email);
+  const uid = existente?.uid ?? altaCuenta({ email: c.email, password: 'clave-de-prueba', uid: c.uid, claims: c.claims, nombre: c.nombre });
+  if (existente && c.claims) modificarCuenta(uid, { claims: c.claims });
+  return ingresarCuenta(auth, uid);
 }
 
 /** Writes documents by path without logging them as the program's writes; listeners hear it. */
@@ -166,7 +203,7 @@ export function transaccionServidor<T>(fn: (tx: TransaccionServidor) => Promise<
       delete: (path) => (tx.delete(refServidor(path)), t),
     };
     return fn(t);
-  }, false);
+  }, null);
 }
 
 /** How the default app was opened: options, emulator addresses, persistence, store settings, regions. */

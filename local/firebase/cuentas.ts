@@ -19,10 +19,10 @@ const normal = (email: string) => email.trim().toLowerCase();
 
 export function altaCuenta(c: { email: string; password: string; uid?: string; claims?: Record<string, unknown>; disabled?: boolean; nombre?: string }): string {
   const email = normal(c.email);
-  if (!email) throw errorAuth('auth/invalid-email', 'La cuenta necesita un email.');
-  if (buscarPorEmail(email)) throw errorAuth('auth/email-already-exists', `Ya existe una cuenta con el email ${email}.`);
+  if (!email) throw errorAuth('auth/invalid-email', 'The email address is improperly formatted.');
+  if (buscarPorEmail(email)) throw errorAuth('auth/email-already-exists', `The email address ${email} is already in use by another account.`);
   const uid = c.uid ?? idAutomatico(28);
-  if (cuentas.has(uid)) throw errorAuth('auth/uid-already-exists', `Ya existe una cuenta con el uid ${uid}.`);
+  if (cuentas.has(uid)) throw errorAuth('auth/uid-already-exists', `The user with the provided uid ${uid} already exists.`);
   cuentas.set(uid, {
     uid,
     email,
@@ -47,7 +47,7 @@ export function buscarPorUid(uid: string): Cuenta | undefined {
 
 export function cuentaObligatoria(uid: string): Cuenta {
   const c = cuentas.get(uid);
-  if (!c) throw errorAuth('auth/user-not-found', `No existe la cuenta ${uid}.`);
+  if (!c) throw errorAuth('auth/user-not-found', `There is no user record corresponding to the uid ${uid}.`);
   return c;
 }
 
@@ -59,7 +59,7 @@ export function modificarCuenta(uid: string, cambios: { email?: string; password
   const c = cuentaObligatoria(uid);
   if (cambios.email !== undefined) {
     const otra = buscarPorEmail(cambios.email);
-    if (otra && otra.uid !== uid) throw errorAuth('auth/email-already-exists', `Ya existe una cuenta con el email ${cambios.email}.`);
+    if (otra && otra.uid !== uid) throw errorAuth('auth/email-already-exists', `The email address ${cambios.email} is already in use by another account.`);
     c.email = normal(cambios.email);
   }
   if (cambios.password !== undefined) c.password = cambios.password;

@@ -14,8 +14,8 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
 } from 'firebase/firestore';
-import { escribirDoc, escuchasAbiertas, esperarNube, fallarRuta, reiniciarNube, sembrar } from './control';
-import { nubePrueba } from './prueba';
+import { declararIndices, escribirDoc, escuchasAbiertas, esperarNube, fallarRuta, reiniciarNube, sembrar } from './control';
+import { ingresarEnE1, nubePrueba } from './prueba';
 
 const { db, auth } = nubePrueba();
 const col = 'empresas/e1/ordenes';
@@ -23,6 +23,8 @@ const activas = () => query(collection(db, col), where('estado', '==', 'abierta'
 
 beforeEach(() => {
   reiniciarNube();
+  ingresarEnE1();
+  declararIndices({ indexes: [{ collectionGroup: 'ordenes', queryScope: 'COLLECTION', fields: [{ fieldPath: 'estado', order: 'ASCENDING' }, { fieldPath: 'n', order: 'ASCENDING' }] }] });
   sembrar({ [`${col}/o1`]: { n: 1, estado: 'abierta' }, [`${col}/o2`]: { n: 2, estado: 'cerrada' } });
 });
 afterEach(() => vi.useRealTimers());
@@ -89,7 +91,7 @@ describe('delivery', () => {
   it.each([
     ['a document outside the query', () => setDoc(doc(db, col, 'o9'), { n: 9, estado: 'cerrada' })],
     ['a write that leaves the data as it was', () => setDoc(doc(db, col, 'o1'), { n: 1, estado: 'abierta' })],
-    ['a document of another collection', () => setDoc(doc(db, 'empresas/e2/ordenes/o1'), { n: 1, estado: 'abierta' })],
+    ['a document of another collection', () => setDoc(doc(db, 'empresas/e1/presupuestos/o1'), { n: 1, estado: 'abierta' })],
   ])('sends nothing for %s', async (_caso, escribir) => {
     const q = anotarConsulta();
     const d = anotarDoc('o1');
@@ -140,6 +142,26 @@ describe('delivery', () => {
     expect(metadata).toMatchObject({ fromCache: false, hasPendingWrites: false });
   });
 
+  it('counts docChanges indexes change by change, as the SDK does: removed, added, modified, each in query order', async () => {
+    const orden = `${col}-orden`;
+    sembrar({ [`${orden}/a`]: { n: 1 }, [`${orden}/b`]: { n: 2 }, [`${orden}/c`]: { n: 3 }, [`${orden}/d`]: { n: 4 } });
+    const cambios: Array<Array<[string, string, number, number]>> = [];
+    onSnapshot(query(collection(db, orden), orderBy('n')), (s) => cambios.push(s.docChanges().map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])));
+    await esperarNube();
+    const lote = writeBatch(db);
+    lote.delete(doc(db, orden, 'a'));
+    lote.set(doc(db, orden, 'e'), { n: 3.5 });
+    lote.update(doc(db, orden, 'b'), { n: 5 });
+    lote.update(doc(db, orden, 'c'), { x: 1 });
+    await lote.commit();
+    await esperarNube();
+    expect(cambios).toEqual([
+      [['added', 'a', -1, 0], ['added', 'b', -1, 1], ['added', 'c', -1, 2], ['added', 'd', -1, 3]],
+      // [a b c d] - a = [b c d]; + e = [b c e d]; c stays at 1; b goes from 0 to the end
+      [['removed', 'a', 0, -1], ['added', 'e', -1, 2], ['modified', 'c', 1, 1], ['modified', 'b', 0, 3]],
+    ]);
+  });
+
   it('takes the observer form {next, error}', async () => {
     const next = vi.fn();
     onSnapshot(doc(db, col, 'o1'), { next, error: vi.fn() });
@@ -153,14 +175,14 @@ describe('failures and open listeners', () => {
     const error = vi.fn();
     const next = vi.fn();
     onSnapshot(activas(), next, error);
-    onSnapshot(doc(db, 'empresas/e2/x/y'), () => {}, () => {});
+    onSnapshot(doc(db, 'empresas/e1/x/y'), () => {}, () => {});
     await esperarNube();
     expect(escuchasAbiertas()).toBe(2);
-    fallarRuta('empresas/e1', 'permission-denied');
+    fallarRuta(col, 'permission-denied');
     await esperarNube();
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'permission-denied', name: 'FirebaseError' }));
     expect(escuchasAbiertas()).toBe(1);
-    await setDoc(doc(db, 'empresas/e9/x/y'), { a: 1 });
+    await setDoc(doc(db, 'empresas/e1/z/y'), { a: 1 });
     await esperarNube();
     expect(next).toHaveBeenCalledTimes(1);
   });

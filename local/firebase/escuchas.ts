@@ -1,29 +1,37 @@
-// Live listeners of documents and queries. Snapshots are delivered on a later microtask (never on
-// a timer), so they arrive under fake timers too; a test awaits a flush to see them.
-import { alCambiar, leer, listar, type Cambio } from './almacen';
+// Live listeners of documents and queries. What a listener sees is worked out when something
+// changes (a server write, a write of its own client, the connection, who is signed in) and is
+// delivered on a later microtask (never on a timer), so it also arrives under fake timers.
+// A snapshot is sent only when the data changed, or, for a listener that asked for metadata
+// changes, when where the data comes from changed.
+import { alCambiar, type Cambio } from './almacen';
+import { clienteDe, conocer, conocerDoc, pendientesEn, vistaColeccion, vistaDoc, type Cliente } from './clientes';
+import { alCambiarConexion, conectado } from './conexion';
+import { coincide, comparar, ejecutar, type Plan } from './consultas';
+import { alCambiarCredencial } from './credenciales';
 import { errorFirestore, type FirebaseError } from './errores';
 import { falloDe, servicioDe } from './fallos';
-import { coincide, ejecutar, type Plan } from './consultas';
+import { faltaIndice } from './indices';
+import { permitido } from './reglas';
 import { bajoPrefijo, partirRuta } from './rutas';
-import {
-  cambiosEntre,
-  DocumentReference,
-  DocumentSnapshot,
-  QuerySnapshot,
-  type Consultable,
-  type DocumentChange,
-} from './referencias';
+import { DocumentSnapshot, mismoOrigen, QuerySnapshot, type Origen } from './instantaneas';
+import { DocumentReference, type Consultable, type Firestore } from './referencias';
+import { iguales } from './valores';
 
 type Estado = 'abierta' | 'fallida' | 'cerrada';
 
 interface Escucha {
   estado: Estado;
+  db: Firestore;
+  cliente: Cliente | null;
+  /** the document's path, or the queried collection */
   ruta: string;
   ref?: DocumentReference;
   consulta?: Consultable;
   plan?: Plan;
+  conMetadatos: boolean;
   ultimoDoc?: DocumentSnapshot;
-  ultimos: DocumentSnapshot[];
+  ultimos: DocumentSnapshot[] | null;
+  ultimoOrigen?: Origen;
   siguiente: (snap: never) => void;
   error?: (e: FirebaseError) => void;
 }
@@ -38,91 +46,163 @@ function entregar(e: Escucha, snap: DocumentSnapshot | QuerySnapshot): void {
   });
 }
 
-function fallar(e: Escucha, codigo: string): void {
+function fallar(e: Escucha, err: FirebaseError): void {
   e.estado = 'fallida';
   escuchas.delete(e);
-  const err = errorFirestore(codigo);
   const gen = generacion;
   void Promise.resolve().then(() => {
     if (e.estado !== 'fallida' || gen !== generacion) return;
     if (e.error) e.error(err);
-    else console.error('Falla sin atender en una escucha:', err);
+    else console.error('Uncaught Error in snapshot listener:', err);
   });
 }
 
-function resultado(e: Escucha): DocumentSnapshot[] {
-  const q = e.consulta!;
-  const previos = new Map(e.ultimos.map((d) => [d.ref.path, d]));
-  return ejecutar(e.plan!, listar(q._coleccion)).map(([id, datos]) => {
-    const ruta = `${q._coleccion}/${id}`;
-    const previo = previos.get(ruta);
-    return previo && previo._datos === datos ? previo : new DocumentSnapshot(new DocumentReference(q.firestore, ruta), datos);
-  });
-}
+const proyectoDe = (db: Firestore) => db.app?.options.projectId ?? 'local';
 
-function mismos(a: readonly DocumentSnapshot[], b: readonly DocumentSnapshot[]): boolean {
-  return a.length === b.length && a.every((d, i) => d === b[i]);
-}
-
-function entregarConsulta(e: Escucha, docs: DocumentSnapshot[], cambios: DocumentChange[]): void {
-  e.ultimos = docs;
-  entregar(e, new QuerySnapshot(e.consulta!, docs, cambios));
-}
-
-export function abrirEscuchaDoc(ref: DocumentReference, siguiente: (s: DocumentSnapshot) => void, error?: (e: FirebaseError) => void): () => void {
-  const e: Escucha = { estado: 'abierta', ruta: ref.path, ref, ultimos: [], siguiente, error };
-  return abrir(e, () => {
-    e.ultimoDoc = new DocumentSnapshot(ref, leer(ref.path));
-    entregar(e, e.ultimoDoc);
-  });
-}
-
-export function abrirEscuchaConsulta(q: Consultable, siguiente: (s: QuerySnapshot) => void, error?: (e: FirebaseError) => void): () => void {
-  const e: Escucha = { estado: 'abierta', ruta: q._coleccion, consulta: q, plan: q._plan(), ultimos: [], siguiente, error };
-  return abrir(e, () => {
-    const docs = resultado(e);
-    entregarConsulta(e, docs, cambiosEntre([], docs));
-  });
-}
-
-function abrir(e: Escucha, primera: () => void): () => void {
-  escuchas.add(e);
+/** What the service refuses about this listener now: an injected failure, the rule, a missing index. */
+function rechazo(e: Escucha): FirebaseError | null {
   const codigo = falloDe(e.ruta, 'leer', 'firestore');
-  if (codigo) fallar(e, codigo);
-  else primera();
+  if (codigo) return errorFirestore(codigo);
+  // offline the client answers from its cache and asks the service nothing
+  if (e.cliente && !conectado()) return null;
+  if (!permitido(e.db, e.ruta)) return errorFirestore('permission-denied');
+  return e.plan ? faltaIndice(e.plan, proyectoDe(e.db)) : null;
+}
+
+function origenDe(e: Escucha, pendiente: boolean): Origen {
+  return { pendiente, cache: e.cliente !== null && !conectado() };
+}
+
+function calcularDoc(e: Escucha): void {
+  const v = vistaDoc(e.cliente, e.ruta);
+  conocerDoc(e.cliente, e.ruta);
+  const origen = origenDe(e, v.pendiente);
+  const previo = e.ultimoDoc;
+  if (previo) {
+    const mismosDatos = previo._datos === v.datos || iguales(previo._datos, v.datos);
+    if (mismosDatos && (!e.conMetadatos || mismoOrigen(previo._origen, origen))) return;
+  }
+  e.ultimoDoc = new DocumentSnapshot(e.ref!, v.datos, origen);
+  entregar(e, e.ultimoDoc);
+}
+
+function calcularConsulta(e: Escucha): void {
+  const q = e.consulta!;
+  const { docs, pendientes } = vistaColeccion(e.cliente, q._coleccion);
+  const previos = new Map((e.ultimos ?? []).map((d) => [d.id, d]));
+  const cache = e.cliente !== null && !conectado();
+  const resultado = ejecutar(e.plan!, docs).map(([id, datos]) => {
+    const origen: Origen = { pendiente: pendientes.has(id), cache };
+    const previo = previos.get(id);
+    if (previo && mismoOrigen(previo._origen, origen) && (previo._datos === datos || iguales(previo._datos, datos))) return previo;
+    return new DocumentSnapshot(new DocumentReference(q.firestore, `${q._coleccion}/${id}`), datos, origen);
+  });
+  conocer(e.cliente, q._coleccion, resultado.map((d) => d.id));
+  const origen: Origen = { pendiente: resultado.some((d) => d._origen.pendiente), cache };
+  if (e.ultimos) {
+    const antes = e.ultimos;
+    const mismosDatos = antes.length === resultado.length
+      && resultado.every((d, i) => d === antes[i] || (d.id === antes[i].id && iguales(d._datos, antes[i]._datos)));
+    const mismoTodo = mismosDatos && mismoOrigen(e.ultimoOrigen!, origen) && resultado.every((d, i) => mismoOrigen(d._origen, antes[i]._origen));
+    if (mismoTodo || (mismosDatos && !e.conMetadatos)) return;
+  }
+  const snap = new QuerySnapshot(q, resultado, origen, e.ultimos, (a, b) => comparar(e.plan!, a, b), e.conMetadatos);
+  e.ultimos = resultado;
+  e.ultimoOrigen = origen;
+  entregar(e, snap);
+}
+
+function calcular(e: Escucha): void {
+  if (e.estado !== 'abierta') return;
+  if (e.ref) calcularDoc(e);
+  else calcularConsulta(e);
+}
+
+export interface OpcionesEscucha {
+  includeMetadataChanges?: boolean;
+}
+
+function abrir(e: Escucha): () => void {
+  escuchas.add(e);
+  const err = rechazo(e);
+  if (err) fallar(e, err);
+  else calcular(e);
   return () => {
     e.estado = 'cerrada';
     escuchas.delete(e);
   };
 }
 
-function alGuardar(cambios: Cambio[]): void {
+export function abrirEscuchaDoc(ref: DocumentReference, opciones: OpcionesEscucha, siguiente: (s: DocumentSnapshot) => void, error?: (e: FirebaseError) => void): () => void {
+  const db = ref.firestore;
+  return abrir({ estado: 'abierta', db, cliente: clienteDe(db), ruta: ref.path, ref, conMetadatos: opciones.includeMetadataChanges === true, ultimos: null, siguiente, error });
+}
+
+export function abrirEscuchaConsulta(q: Consultable, opciones: OpcionesEscucha, siguiente: (s: QuerySnapshot) => void, error?: (e: FirebaseError) => void): () => void {
+  const db = q.firestore;
+  const plan = q._plan();
+  return abrir({
+    estado: 'abierta', db, cliente: clienteDe(db), ruta: q._coleccion, consulta: q, plan,
+    conMetadatos: opciones.includeMetadataChanges === true, ultimos: null, siguiente, error,
+  });
+}
+
+function toca(e: Escucha, cambios: readonly Cambio[]): boolean {
+  if (e.ref) return cambios.some((c) => c.ruta === e.ruta);
+  const plan = e.plan!;
+  // a pending write of its own client may make a document match where the server's does not
+  let pendientes: Set<string> | null = null;
+  return cambios.some(({ ruta, antes, despues }) => {
+    const { coleccion, id } = partirRuta(ruta);
+    if (coleccion !== e.ruta) return false;
+    if ((antes !== undefined && coincide(plan, id, antes)) || (despues !== undefined && coincide(plan, id, despues))) return true;
+    pendientes ??= pendientesEn(e.cliente, coleccion);
+    return pendientes.has(id);
+  });
+}
+
+// Server writes reach the server side's listeners always, the clients' only while online.
+alCambiar((cambios: Cambio[]) => {
   for (const e of [...escuchas]) {
-    if (e.estado !== 'abierta') continue;
-    if (e.ref) {
-      const c = cambios.find((x) => x.ruta === e.ruta);
-      if (!c) continue;
-      e.ultimoDoc = new DocumentSnapshot(e.ref, c.despues);
-      entregar(e, e.ultimoDoc);
-      continue;
-    }
-    const toca = cambios.some((c) => {
-      const { coleccion, id } = partirRuta(c.ruta);
-      if (coleccion !== e.ruta) return false;
-      return (c.antes !== undefined && coincide(e.plan!, id, c.antes)) || (c.despues !== undefined && coincide(e.plan!, id, c.despues));
-    });
-    if (!toca) continue;
-    const docs = resultado(e);
-    if (!mismos(docs, e.ultimos)) entregarConsulta(e, docs, cambiosEntre(e.ultimos, docs));
+    if (e.estado !== 'abierta' || (e.cliente && !conectado())) continue;
+    if (toca(e, cambios)) calcular(e);
+  }
+});
+
+/** A write of this client was added, confirmed or refused: its listeners on those paths look again. */
+export function alCambiarLocal(cliente: Cliente, rutas: readonly string[]): void {
+  if (rutas.length === 0) return;
+  const colecciones = new Set(rutas.map((r) => partirRuta(r).coleccion));
+  for (const e of [...escuchas]) {
+    if (e.estado !== 'abierta' || e.cliente !== cliente) continue;
+    if (e.ref ? rutas.includes(e.ruta) : colecciones.has(e.ruta)) calcular(e);
   }
 }
 
-alCambiar(alGuardar);
+function revisarClientes(): void {
+  for (const e of [...escuchas]) {
+    if (e.estado !== 'abierta' || !e.cliente) continue;
+    const err = rechazo(e);
+    if (err) fallar(e, err);
+    else calcular(e);
+  }
+}
+
+// Back online every client listener is served by the service again: checked and brought up to date.
+// Going offline changes only where the data comes from.
+alCambiarConexion(revisarClientes);
+
+alCambiarCredencial(() => {
+  if (!conectado()) return;
+  for (const e of [...escuchas]) {
+    if (e.estado === 'abierta' && e.cliente && !permitido(e.db, e.ruta)) fallar(e, errorFirestore('permission-denied'));
+  }
+});
 
 /** Makes every open listener under the prefix fail with the code, as a revoked permission does. */
 export function fallarEscuchas(prefijo: string, codigo: string): void {
   if (servicioDe(codigo) !== 'firestore') return;
-  for (const e of [...escuchas]) if (e.estado === 'abierta' && bajoPrefijo(e.ruta, prefijo)) fallar(e, codigo);
+  for (const e of [...escuchas]) if (e.estado === 'abierta' && bajoPrefijo(e.ruta, prefijo)) fallar(e, errorFirestore(codigo));
 }
 
 export function escuchasFirestoreAbiertas(): number {

@@ -16,13 +16,16 @@ import {
   updateDoc,
 } from 'firebase/firestore';
 import { escrituras, fallarRuta, leerDoc, reiniciarNube, sembrar } from './control';
-import { nubePrueba } from './prueba';
+import { ingresarEnE1, nubePrueba } from './prueba';
 
 const { db, estricta } = nubePrueba();
 const ruta = 'empresas/e1/abonados/a1';
 const ref = () => doc(db, ruta);
 
-beforeEach(() => reiniciarNube());
+beforeEach(() => {
+  reiniciarNube();
+  ingresarEnE1();
+});
 afterEach(() => vi.useRealTimers());
 
 async function codigoDe(p: Promise<unknown>): Promise<string> {
@@ -162,6 +165,23 @@ describe('field sentinels', () => {
   });
 });
 
+describe('field names of the store\'s own __x__ form', () => {
+  it.each<[string, () => unknown]>([
+    ['at the top of a set', () => setDoc(ref(), { __meta__: 1 })],
+    ['nested in a merge', () => setDoc(ref(), { m: { __x__: 1 } }, { merge: true })],
+    ['as an update field', () => updateDoc(ref(), { __x__: 1 })],
+    ['as a segment of an update path', () => updateDoc(ref(), 'm.__x__', 1)],
+    ['inside a map of an update value', () => updateDoc(ref(), { m: { __x__: 1 } })],
+  ])('are refused %s, at once', (_caso, escribir) => {
+    expect(escribir).toThrow(expect.objectContaining({ code: 'invalid-argument', message: expect.stringContaining('Document fields cannot begin and end with "__"') }));
+  });
+
+  it('are fine when they only begin or only end that way', async () => {
+    await setDoc(ref(), { __a: 1, b__: 2 });
+    expect(leerDoc(ruta)).toEqual({ __a: 1, b__: 2 });
+  });
+});
+
 describe('values going in and out', () => {
   it('stores a Date as a Timestamp, inside maps and arrays too', async () => {
     const fecha = new Date('2024-07-09T15:30:00Z');
@@ -265,9 +285,9 @@ describe('injected failures on one-shot operations', () => {
   });
 
   it('covers the prefix segment by segment, and the undo lifts it', async () => {
-    const deshacer = fallarRuta('empresas/e1', 'unavailable');
-    expect(await codigoDe(getDoc(doc(db, 'empresas/e10')))).toBe('sin error');
-    expect(await codigoDe(getDoc(doc(db, 'empresas/e1')))).toBe('unavailable');
+    const deshacer = fallarRuta(ruta, 'unavailable');
+    expect(await codigoDe(getDoc(doc(db, `${ruta}0`)))).toBe('sin error');
+    expect(await codigoDe(getDoc(ref()))).toBe('unavailable');
     deshacer();
     expect(await codigoDe(getDoc(ref()))).toBe('sin error');
   });

@@ -1,39 +1,24 @@
 // Stand-in for firebase/firestore over the one in-memory store (see local/README.md).
 import { getApp, type FirebaseApp } from './app';
-import { leer, listar } from './almacen';
+import { clienteDe, conocer, conocerDoc, vistaColeccion, vistaDoc } from './clientes';
+import { conectado } from './conexion';
 import { argumentoInvalido, errorFirestore, type FirebaseError } from './errores';
-import { abrirEscuchaConsulta, abrirEscuchaDoc } from './escuchas';
-import { ejecutar } from './consultas';
+import { abrirEscuchaConsulta, abrirEscuchaDoc, type OpcionesEscucha } from './escuchas';
+import { comparar, ejecutar } from './consultas';
 import { falloDe } from './fallos';
-import {
-  cambiosEntre,
-  crearFirestore,
-  DocumentReference,
-  DocumentSnapshot,
-  QuerySnapshot,
-  type Consultable,
-  type Firestore,
-  type FirestoreSettings,
-} from './referencias';
+import { faltaIndice } from './indices';
+import { permitido } from './reglas';
+import { DocumentSnapshot, QuerySnapshot } from './instantaneas';
+import { crearFirestore, DocumentReference, type Consultable, type Firestore, type FirestoreSettings } from './referencias';
 import { servicioDe, servicioExistente } from './servicios';
 
 export { FirebaseError, FirestoreError } from './errores';
 export { and, endAt, endBefore, limit, limitToLast, or, orderBy, startAfter, startAt, where } from './consultas';
 export type { OrderByDirection, QueryConstraint, WhereFilterOp } from './consultas';
-export {
-  collection,
-  CollectionReference,
-  doc,
-  DocumentReference,
-  DocumentSnapshot,
-  Query,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
-  queryEqual,
-  query,
-  refEqual,
-} from './referencias';
-export type { DocumentChange, Firestore, FirestoreSettings, SnapshotMetadata } from './referencias';
+export { collection, CollectionReference, doc, DocumentReference, Query, queryEqual, query, refEqual } from './referencias';
+export type { Firestore, FirestoreSettings } from './referencias';
+export { DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './instantaneas';
+export type { DocumentChange, SnapshotMetadata } from './instantaneas';
 export { addDoc, deleteDoc, setDoc, updateDoc, WriteBatch, writeBatch } from './escrituras';
 export type { SetOptions } from './escrituras';
 export { runTransaction, Transaction } from './transacciones';
@@ -56,7 +41,7 @@ export function initializeFirestore(app: FirebaseApp, settings: FirestoreSetting
   const existente = servicioExistente<Firestore>(app, clave(databaseId));
   if (existente) {
     if (JSON.stringify(existente._ajustes) === JSON.stringify(settings)) return existente;
-    throw errorFirestore('failed-precondition', 'initializeFirestore() ya se llamó con otros ajustes; usá getFirestore().');
+    throw errorFirestore('failed-precondition', 'initializeFirestore() has already been called with different options. To avoid this error, call initializeFirestore() with the same options as when it was originally called, or call getFirestore() to return the already initialized instance.');
   }
   return servicioDe(app, clave(databaseId), () => crearFirestore(app, settings));
 }
@@ -83,21 +68,44 @@ function falloLectura(ruta: string): FirebaseError | null {
   return codigo ? errorFirestore(codigo) : null;
 }
 
+const proyectoDe = (db: Firestore) => db.app?.options.projectId ?? 'local';
+
+/**
+ * Online: the server's document with the client's pending writes over it. Offline: the cache, or
+ * unavailable for a document the client never held, as the SDK answers.
+ */
 export function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-  if (!(ref instanceof DocumentReference)) throw argumentoInvalido('getDoc() necesita una referencia a un documento.');
+  if (!(ref instanceof DocumentReference)) throw argumentoInvalido('Function getDoc() requires its first argument to be a DocumentReference.');
   const fallo = falloLectura(ref.path);
   if (fallo) return Promise.reject(fallo);
-  return Promise.resolve(new DocumentSnapshot(ref, leer(ref.path)));
+  const cliente = clienteDe(ref.firestore);
+  const offline = cliente !== null && !conectado();
+  if (!offline && !permitido(ref.firestore, ref.path)) return Promise.reject(errorFirestore('permission-denied'));
+  const v = vistaDoc(cliente, ref.path);
+  if (!v.conocido) return Promise.reject(errorFirestore('unavailable', 'Failed to get document because the client is offline.'));
+  conocerDoc(cliente, ref.path);
+  return Promise.resolve(new DocumentSnapshot(ref, v.datos, { pendiente: v.pendiente, cache: offline }));
 }
 
+/** Online: the server's answer with the client's pending writes over it. Offline: what the cache holds. */
 export function getDocs(q: Consultable): Promise<QuerySnapshot> {
   const plan = q._plan();
   const fallo = falloLectura(q._coleccion);
   if (fallo) return Promise.reject(fallo);
-  const docs = ejecutar(plan, listar(q._coleccion)).map(
-    ([id, datos]) => new DocumentSnapshot(new DocumentReference(q.firestore, `${q._coleccion}/${id}`), datos),
+  const cliente = clienteDe(q.firestore);
+  const offline = cliente !== null && !conectado();
+  if (!offline) {
+    if (!permitido(q.firestore, q._coleccion)) return Promise.reject(errorFirestore('permission-denied'));
+    const sinIndice = faltaIndice(plan, proyectoDe(q.firestore));
+    if (sinIndice) return Promise.reject(sinIndice);
+  }
+  const { docs, pendientes } = vistaColeccion(cliente, q._coleccion);
+  const resultado = ejecutar(plan, docs).map(
+    ([id, datos]) => new DocumentSnapshot(new DocumentReference(q.firestore, `${q._coleccion}/${id}`), datos, { pendiente: pendientes.has(id), cache: offline }),
   );
-  return Promise.resolve(new QuerySnapshot(q, docs, cambiosEntre([], docs)));
+  conocer(cliente, q._coleccion, resultado.map((d) => d.id));
+  const origen = { pendiente: resultado.some((d) => d._origen.pendiente), cache: offline };
+  return Promise.resolve(new QuerySnapshot(q, resultado, origen, null, (a, b) => comparar(plan, a, b)));
 }
 
 interface Observador<T> {
@@ -112,17 +120,19 @@ function esObservador(x: unknown): x is Observador<unknown> {
 
 /**
  * onSnapshot(ref | query, next, error?) or (ref | query, {next, error}), optionally with listen
- * options right after the target. The first snapshot and every later one arrive on a microtask.
+ * options ({includeMetadataChanges}) right after the target. Every snapshot arrives on a microtask.
  */
 export function onSnapshot(objetivo: DocumentReference | Consultable, ...args: unknown[]): () => void {
-  const resto = typeof args[0] === 'function' || esObservador(args[0]) ? args : args.slice(1);
+  const conOpciones = !(typeof args[0] === 'function' || esObservador(args[0]));
+  const opciones = (conOpciones ? args[0] ?? {} : {}) as OpcionesEscucha;
+  const resto = conOpciones ? args.slice(1) : args;
   const obs: Observador<any> = esObservador(resto[0])
     ? resto[0]
     : { next: resto[0] as (v: unknown) => void, error: resto[1] as (e: FirebaseError) => void };
-  if (typeof obs.next !== 'function') throw argumentoInvalido('onSnapshot() necesita una función para los datos.');
+  if (typeof obs.next !== 'function') throw argumentoInvalido('Function onSnapshot() requires its second argument to be of type function.');
   const siguiente = obs.next.bind(obs);
   const error = obs.error?.bind(obs);
-  if (objetivo instanceof DocumentReference) return abrirEscuchaDoc(objetivo, siguiente, error);
-  if (objetivo && (objetivo.type === 'query' || objetivo.type === 'collection')) return abrirEscuchaConsulta(objetivo, siguiente, error);
-  throw argumentoInvalido('onSnapshot() necesita una referencia o una consulta.');
+  if (objetivo instanceof DocumentReference) return abrirEscuchaDoc(objetivo, opciones, siguiente, error);
+  if (objetivo && (objetivo.type === 'query' || objetivo.type === 'collection')) return abrirEscuchaConsulta(objetivo, opciones, siguiente, error);
+  throw argumentoInvalido('Function onSnapshot() requires its first argument to be a DocumentReference or a Query.');
 }

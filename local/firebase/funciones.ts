@@ -38,27 +38,32 @@ export function vaciarFunciones(): void {
   llamadas = [];
 }
 
-// Codes a handler may fail with, as the callable protocol knows them.
-export const CODIGOS_FUNCIONES = new Set([
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
 
-/** The status name the protocol uses as message when a failure carries none: "NOT_FOUND". */
+// The HTTP status the server answers each code with.
+const ESTADOS_HTTP: Record<string, number> = {
+  cancelled: 499,
+  unknown: 500,
+  'invalid-argument': 400,
+  'deadline-exceeded': 504,
+  'not-found': 404,
+  'already-exists': 409,
+  'permission-denied': 403,
+  unauthenticated: 401,
+  'resource-exhausted': 429,
+  'failed-precondition': 400,
+  aborted: 409,
+  'out-of-range': 400,
+  unimplemented: 501,
+  internal: 500,
+  unavailable: 503,
+  'data-loss': 500,
+};
+
+export function estadoHttp(codigo: string): number {
+  return ESTADOS_HTTP[codigo] ?? 500;
+}
+
+/** The status name a server sends as message when a failure carries none: "NOT_FOUND". */
 export function nombreEstado(codigo: string): string {
   return codigo.toUpperCase().replace(/-/g, '_');
 }
@@ -73,7 +78,7 @@ const propios = new WeakSet<Error>();
 /** The failure a handler throws so that the caller gets "functions/<codigo>" and the message. */
 export function crearErrorFunciones(codigo: string, mensaje?: string, detalles?: unknown): ErrorFunciones {
   const c = codigo.replace(/^functions\//, '');
-  if (!CODIGOS_FUNCIONES.has(c)) throw new Error(`errorFunciones: código desconocido "${codigo}".`);
+  if (!(c in ESTADOS_HTTP)) throw new Error(`errorFunciones: código desconocido "${codigo}".`);
   const e = new Error(mensaje ?? nombreEstado(c)) as ErrorFunciones;
   e.name = 'HttpsError';
   e.code = c;

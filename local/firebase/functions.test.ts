@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { httpsCallable } from 'firebase/functions';
-import { crearCuenta, errorFunciones, esperarNube, fallarFuncion, llamadas, registrarFuncion, reiniciarNube } from './control';
+import { crearCuenta, errorFunciones, esperarNube, fallarFuncion, llamadas, registrarFuncion, reiniciarNube, sinConexion } from './control';
 import { nubePrueba } from './prueba';
 
 const { auth, functions } = nubePrueba();
@@ -39,15 +39,30 @@ describe('dispatch', () => {
     expect(manejador).toHaveBeenCalledWith(null, { uid: null, claims: {}, email: null });
   });
 
-  it('sends the payload as the wire does and keeps the caller apart from the handler', async () => {
-    registrarFuncion('eco', (datos: { lista: number[] }) => {
+  it('sends the payload as the protocol encodes it and keeps the caller apart from the handler', async () => {
+    let recibido: unknown;
+    registrarFuncion('eco', (datos: { lista: unknown[] }) => {
+      recibido = structuredClone(datos);
       datos.lista.push(99);
-      return { recibido: datos, cuando: new Date('2025-01-01T00:00:00Z') };
+      return { recibido: datos, cuando: new Date('2025-01-01T00:00:00Z'), falta: undefined };
     });
-    const carga = { lista: [1], fecha: new Date('2024-05-06T07:08:09Z'), nada: undefined };
+    const carga = { lista: [1, undefined], fecha: new Date('2024-05-06T07:08:09Z'), nada: undefined, m: { x: undefined } };
     const r = await httpsCallable(functions, 'eco')(carga);
-    expect(r.data).toEqual({ recibido: { lista: [1, 99], fecha: '2024-05-06T07:08:09.000Z' }, cuando: '2025-01-01T00:00:00.000Z' });
-    expect(carga.lista).toEqual([1]);
+    // undefined travels as null, inside maps and arrays too
+    expect(recibido).toEqual({ lista: [1, null], fecha: '2024-05-06T07:08:09.000Z', nada: null, m: { x: null } });
+    expect(r.data).toEqual({
+      recibido: { lista: [1, null, 99], fecha: '2024-05-06T07:08:09.000Z', nada: null, m: { x: null } },
+      cuando: '2025-01-01T00:00:00.000Z',
+      falta: null,
+    });
+    expect(carga.lista).toEqual([1, undefined]);
+  });
+
+  it('refuses a number JSON cannot carry before anything is sent', async () => {
+    const manejador = vi.fn();
+    registrarFuncion('f', manejador);
+    await expect(httpsCallable(functions, 'f')({ n: Number.NaN })).rejects.toThrow('Data cannot be encoded in JSON: NaN');
+    expect([manejador.mock.calls.length, llamadas('f').length]).toEqual([0, 0]);
   });
 
   it('does not run the handler inside the call', () => {
@@ -58,12 +73,17 @@ describe('dispatch', () => {
   });
 });
 
-describe('failures', () => {
+describe('failures, with the HTTP status of each code at the end of the message', () => {
   it.each([
-    ['a coded failure with its message', () => { throw errorFunciones('invalid-argument', 'Falta el nombre del abonado.'); }, 'functions/invalid-argument', 'Falta el nombre del abonado.'],
-    ['a coded failure without message', () => { throw errorFunciones('permission-denied'); }, 'functions/permission-denied', 'PERMISSION_DENIED'],
-    ['a coded failure of an async handler', async () => { throw errorFunciones('failed-precondition', 'La cuota ya está paga.'); }, 'functions/failed-precondition', 'La cuota ya está paga.'],
-    ['a plain error, whose text stays on the server', () => { throw new Error('TypeError en el servidor'); }, 'functions/internal', 'INTERNAL'],
+    ['a coded failure with its message', () => { throw errorFunciones('invalid-argument', 'Falta el nombre del abonado.'); }, 'functions/invalid-argument', 'Falta el nombre del abonado. [400]'],
+    ['a coded failure without message', () => { throw errorFunciones('permission-denied'); }, 'functions/permission-denied', 'PERMISSION_DENIED [403]'],
+    ['a coded failure of an async handler', async () => { throw errorFunciones('failed-precondition', 'La cuota ya está paga.'); }, 'functions/failed-precondition', 'La cuota ya está paga. [400]'],
+    ['not-found', () => { throw errorFunciones('not-found', 'La empresa no existe.'); }, 'functions/not-found', 'La empresa no existe. [404]'],
+    ['already-exists', () => { throw errorFunciones('already-exists', 'Ya existe.'); }, 'functions/already-exists', 'Ya existe. [409]'],
+    ['unauthenticated', () => { throw errorFunciones('unauthenticated', 'Ingresá.'); }, 'functions/unauthenticated', 'Ingresá. [401]'],
+    ['resource-exhausted', () => { throw errorFunciones('resource-exhausted', 'Cupo.'); }, 'functions/resource-exhausted', 'Cupo. [429]'],
+    ['unavailable', () => { throw errorFunciones('unavailable'); }, 'functions/unavailable', 'UNAVAILABLE [503]'],
+    ['a plain error, whose text stays on the server', () => { throw new Error('TypeError en el servidor'); }, 'functions/internal', 'INTERNAL [500]'],
   ])('turns %s into a FirebaseError', async (_caso, manejador, code, message) => {
     const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
     registrarFuncion('f', manejador);
@@ -71,16 +91,18 @@ describe('failures', () => {
     consola.mockRestore();
   });
 
-  it('fails a name without handler with functions/not-found', async () => {
-    expect((await fallaDe(httpsCallable(functions, 'noExiste')({}))).code).toBe('functions/not-found');
+  it('fails a name without handler as the service answers an unknown address', async () => {
+    const consola = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await fallaDe(httpsCallable(functions, 'noExiste')({}))).toEqual({ code: 'functions/not-found', message: 'not-found [404]', name: 'FirebaseError' });
     expect(llamadas('noExiste')).toHaveLength(1);
+    expect(consola).toHaveBeenCalledWith(expect.stringContaining('noExiste'));
   });
 
   it('fails an injected function without running it, until undone', async () => {
     const manejador = vi.fn(() => ({ ok: true }));
     registrarFuncion('generarCuotas', manejador);
     const deshacer = fallarFuncion('generarCuotas', 'unavailable', 'Sin servidor.');
-    expect(await fallaDe(httpsCallable(functions, 'generarCuotas')({}))).toMatchObject({ code: 'functions/unavailable', message: 'Sin servidor.' });
+    expect(await fallaDe(httpsCallable(functions, 'generarCuotas')({}))).toMatchObject({ code: 'functions/unavailable', message: 'Sin servidor. [503]' });
     expect(manejador).not.toHaveBeenCalled();
     deshacer();
     expect((await httpsCallable(functions, 'generarCuotas')({})).data).toEqual({ ok: true });
@@ -90,13 +112,23 @@ describe('failures', () => {
     expect(() => errorFunciones('roto')).toThrow(/código desconocido/);
   });
 
-  it('fails with functions/deadline-exceeded when the handler outlives the time-out', async () => {
+  it('fails every call as an unreachable server does while the connection is cut, and works again after', async () => {
+    const manejador = vi.fn(() => ({ ok: true }));
+    registrarFuncion('registrarPago', manejador);
+    const volver = sinConexion();
+    expect(await fallaDe(httpsCallable(functions, 'registrarPago')({}))).toEqual({ code: 'functions/internal', message: 'internal [0]', name: 'FirebaseError' });
+    expect(manejador).not.toHaveBeenCalled();
+    volver();
+    expect((await httpsCallable(functions, 'registrarPago')({})).data).toEqual({ ok: true });
+  });
+
+  it('fails with functions/deadline-exceeded, in the SDK\'s own words without status, when the handler outlives the time-out', async () => {
     vi.useFakeTimers();
     registrarFuncion('lenta', () => new Promise((r) => setTimeout(() => r('tarde'), 5_000)));
     const p = fallaDe(httpsCallable(functions, 'lenta', { timeout: 1_000 })({}));
     await esperarNube();
     await vi.advanceTimersByTimeAsync(1_000);
-    expect((await p).code).toBe('functions/deadline-exceeded');
+    expect(await p).toEqual({ code: 'functions/deadline-exceeded', message: 'deadline-exceeded', name: 'FirebaseError' });
     const rapida = httpsCallable(functions, 'lenta', { timeout: 10_000 })({});
     await vi.advanceTimersByTimeAsync(5_000);
     expect((await rapida).data).toBe('tarde');

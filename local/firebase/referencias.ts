@@ -1,10 +1,9 @@
-// Handles of the document store: the store itself, references, queries and snapshots.
+// Handles of the document store: the store itself, references and queries.
 import type { FirebaseApp } from './app';
 import { argumentoInvalido } from './errores';
 import { camposDe, idAutomatico, padreColeccion, partirRuta, rutaColeccion, rutaDocumento } from './rutas';
 import { planificar, validarRestricciones, type Plan, type Restriccion } from './consultas';
-import { FieldPath } from './tipos';
-import { copiarFuera, leerCampo, MARCA_REFERENCIA, type Mapa } from './valores';
+import { MARCA_REFERENCIA } from './valores';
 
 export interface FirestoreSettings {
   ignoreUndefinedProperties?: boolean;
@@ -54,7 +53,7 @@ export class DocumentReference {
   }
 
   withConverter(converter: null): DocumentReference {
-    if (converter !== null) throw argumentoInvalido('La nube local no admite convertidores.');
+    if (converter !== null) throw argumentoInvalido('The local cloud takes no data converters.');
     return this;
   }
 
@@ -90,7 +89,7 @@ export class Query implements Consultable {
   }
 
   withConverter(converter: null): Query {
-    if (converter !== null) throw argumentoInvalido('La nube local no admite convertidores.');
+    if (converter !== null) throw argumentoInvalido('The local cloud takes no data converters.');
     return this;
   }
 }
@@ -125,7 +124,7 @@ export class CollectionReference implements Consultable {
   }
 
   withConverter(converter: null): CollectionReference {
-    if (converter !== null) throw argumentoInvalido('La nube local no admite convertidores.');
+    if (converter !== null) throw argumentoInvalido('The local cloud takes no data converters.');
     return this;
   }
 }
@@ -136,7 +135,7 @@ function rutaBase(base: Base): { db: Firestore; prefijo: string[] } {
   if (base instanceof DocumentReference) return { db: base.firestore, prefijo: [base.path] };
   if (base instanceof CollectionReference) return { db: base.firestore, prefijo: [base.path] };
   if (base && (base as Firestore).type === 'firestore') return { db: base as Firestore, prefijo: [] };
-  throw argumentoInvalido('Se esperaba una instancia de Firestore o una referencia.');
+  throw argumentoInvalido('Expected first argument to collection() to be a CollectionReference, a DocumentReference or FirebaseFirestore');
 }
 
 export function doc(base: Base, path?: string, ...pathSegments: string[]): DocumentReference {
@@ -144,7 +143,7 @@ export function doc(base: Base, path?: string, ...pathSegments: string[]): Docum
   if (base instanceof CollectionReference && path === undefined) {
     return new DocumentReference(db, `${base.path}/${idAutomatico()}`);
   }
-  if (path === '') throw argumentoInvalido('doc(): la ruta está vacía.');
+  if (path === '') throw argumentoInvalido('Function doc() cannot be called with an empty path.');
   return new DocumentReference(db, rutaDocumento([...prefijo, path ?? '', ...pathSegments], 'doc()'));
 }
 
@@ -166,108 +165,4 @@ export function refEqual(a: DocumentReference | CollectionReference, b: Document
 
 export function queryEqual(a: Consultable, b: Consultable): boolean {
   return a._coleccion === b._coleccion && JSON.stringify(a._restricciones) === JSON.stringify(b._restricciones);
-}
-
-export interface SnapshotMetadata {
-  readonly hasPendingWrites: boolean;
-  readonly fromCache: boolean;
-  isEqual(otro: SnapshotMetadata): boolean;
-}
-
-const METADATA: SnapshotMetadata = Object.freeze({
-  hasPendingWrites: false,
-  fromCache: false,
-  isEqual: (o: SnapshotMetadata) => !o.hasPendingWrites && !o.fromCache,
-});
-
-export class DocumentSnapshot {
-  readonly ref: DocumentReference;
-  readonly metadata = METADATA;
-  readonly _datos: Mapa | undefined;
-
-  constructor(ref: DocumentReference, datos: Mapa | undefined) {
-    this.ref = ref;
-    this._datos = datos;
-  }
-
-  get id(): string {
-    return this.ref.id;
-  }
-
-  exists(): boolean {
-    return this._datos !== undefined;
-  }
-
-  /** A fresh copy on every call: what the caller changes never reaches the store. */
-  data(_opciones?: unknown): Record<string, unknown> | undefined {
-    if (this._datos === undefined) return undefined;
-    return copiarFuera(this._datos, (r) => new DocumentReference(this.ref.firestore, r)) as Record<string, unknown>;
-  }
-
-  get(campo: string | FieldPath): unknown {
-    if (this._datos === undefined) return undefined;
-    const v = leerCampo(this._datos, camposDe(campo, 'get()'));
-    return v === undefined ? undefined : copiarFuera(v, (r) => new DocumentReference(this.ref.firestore, r));
-  }
-}
-
-export const QueryDocumentSnapshot = DocumentSnapshot;
-export type QueryDocumentSnapshot = DocumentSnapshot;
-
-export interface DocumentChange {
-  readonly type: 'added' | 'modified' | 'removed';
-  readonly doc: DocumentSnapshot;
-  readonly oldIndex: number;
-  readonly newIndex: number;
-}
-
-export class QuerySnapshot {
-  readonly query: Consultable;
-  readonly metadata = METADATA;
-  readonly _docs: readonly DocumentSnapshot[];
-  readonly _cambios: readonly DocumentChange[];
-
-  constructor(q: Consultable, docs: readonly DocumentSnapshot[], cambios: readonly DocumentChange[]) {
-    this.query = q;
-    this._docs = docs;
-    this._cambios = cambios;
-  }
-
-  get docs(): DocumentSnapshot[] {
-    return [...this._docs];
-  }
-
-  get size(): number {
-    return this._docs.length;
-  }
-
-  get empty(): boolean {
-    return this._docs.length === 0;
-  }
-
-  forEach(callback: (doc: DocumentSnapshot) => void, thisArg?: unknown): void {
-    for (const d of this._docs) callback.call(thisArg, d);
-  }
-
-  docChanges(_opciones?: unknown): DocumentChange[] {
-    return [...this._cambios];
-  }
-}
-
-/** Changes between two results of a query: removed first, then added, then modified. */
-export function cambiosEntre(antes: readonly DocumentSnapshot[], despues: readonly DocumentSnapshot[]): DocumentChange[] {
-  const previos = new Map(antes.map((d, i) => [d.ref.path, { d, i }]));
-  const nuevos = new Map(despues.map((d, i) => [d.ref.path, { d, i }]));
-  const salida: DocumentChange[] = [];
-  for (const [ruta, { d, i }] of previos) {
-    if (!nuevos.has(ruta)) salida.push({ type: 'removed', doc: d, oldIndex: i, newIndex: -1 });
-  }
-  for (const [ruta, { d, i }] of nuevos) {
-    if (!previos.has(ruta)) salida.push({ type: 'added', doc: d, oldIndex: -1, newIndex: i });
-  }
-  for (const [ruta, { d, i }] of nuevos) {
-    const previo = previos.get(ruta);
-    if (previo && previo.d._datos !== d._datos) salida.push({ type: 'modified', doc: d, oldIndex: previo.i, newIndex: i });
-  }
-  return salida;
 }

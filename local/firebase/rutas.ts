@@ -6,18 +6,18 @@ import { FieldPath } from './tipos';
 export function segmentosDe(partes: readonly string[], funcion: string): string[] {
   const segmentos: string[] = [];
   for (const p of partes) {
-    if (typeof p !== 'string') throw argumentoInvalido(`${funcion}: la ruta debe ser texto.`);
-    if (p.includes('//')) throw argumentoInvalido(`${funcion}: la ruta "${p}" tiene un segmento vacío.`);
+    if (typeof p !== 'string') throw argumentoInvalido(`Function ${funcion} requires its path arguments to be of type string.`);
+    if (p.includes('//')) throw argumentoInvalido(`Invalid segment (${p}). Paths must not contain // in them.`);
     segmentos.push(...p.split('/').filter((s) => s.length > 0));
   }
-  if (segmentos.length === 0) throw argumentoInvalido(`${funcion}: la ruta está vacía.`);
+  if (segmentos.length === 0) throw argumentoInvalido(`Function ${funcion} cannot be called with an empty path.`);
   return segmentos;
 }
 
 export function rutaDocumento(partes: readonly string[], funcion: string): string {
   const s = segmentosDe(partes, funcion);
   if (s.length % 2 !== 0) {
-    throw argumentoInvalido(`${funcion}: "${s.join('/')}" no es la ruta de un documento (necesita un número par de segmentos).`);
+    throw argumentoInvalido(`Invalid document reference. Document references must have an even number of segments, but ${s.join('/')} has ${s.length}.`);
   }
   return s.join('/');
 }
@@ -25,7 +25,7 @@ export function rutaDocumento(partes: readonly string[], funcion: string): strin
 export function rutaColeccion(partes: readonly string[], funcion: string): string {
   const s = segmentosDe(partes, funcion);
   if (s.length % 2 !== 1) {
-    throw argumentoInvalido(`${funcion}: "${s.join('/')}" no es la ruta de una colección (necesita un número impar de segmentos).`);
+    throw argumentoInvalido(`Invalid collection reference. Collection references must have an odd number of segments, but ${s.join('/')} has ${s.length}.`);
   }
   return s.join('/');
 }
@@ -66,9 +66,15 @@ export function idAutomatico(largo = 20): string {
 /** Segments of a field path given as dotted text or as a FieldPath. */
 export function camposDe(campo: string | FieldPath, funcion: string): string[] {
   if (campo instanceof FieldPath) return [...campo.segmentos];
-  if (typeof campo !== 'string' || campo === '') throw argumentoInvalido(`${funcion}: el campo debe ser un texto no vacío.`);
-  if (/[~*/[\]]/.test(campo)) throw argumentoInvalido(`${funcion}: el campo "${campo}" tiene caracteres no admitidos.`);
+  if (typeof campo !== 'string' || campo === '') {
+    throw argumentoInvalido(`Function ${funcion} called with invalid data. Field path arguments must be of type string or FieldPath.`);
+  }
+  if (/[~*/[\]]/.test(campo)) {
+    throw argumentoInvalido(`Function ${funcion} called with invalid data. Invalid field path (${campo}). Paths must not contain '~', '*', '/', '[', or ']'`);
+  }
   const segmentos = campo.split('.');
-  if (segmentos.some((s) => s === '')) throw argumentoInvalido(`${funcion}: el campo "${campo}" tiene un segmento vacío.`);
+  if (segmentos.some((s) => s === '')) {
+    throw argumentoInvalido(`Function ${funcion} called with invalid data. Invalid field path (${campo}). Paths must not be empty, begin with '.', end with '.', or contain '..'`);
+  }
   return segmentos;
 }

@@ -12,13 +12,16 @@ import {
   type UploadTaskSnapshot,
 } from 'firebase/storage';
 import { archivoSubido, esperarNube, fallarRuta, reiniciarNube } from './control';
-import { nubePrueba } from './prueba';
+import { ingresarEnE1, nubePrueba } from './prueba';
 
 const { storage, db } = nubePrueba();
 const ruta = 'empresas/e1/comprobantes/p1.png';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
 
-beforeEach(() => reiniciarNube());
+beforeEach(() => {
+  reiniciarNube();
+  ingresarEnE1();
+});
 
 async function codigoDe(p: Promise<unknown>): Promise<string> {
   return p.then(

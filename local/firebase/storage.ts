@@ -50,11 +50,11 @@ function desdeDireccion(storage: FirebaseStorage, url: string): StorageReference
   }
   if (url.startsWith('data:')) {
     const ruta = rutaDeDireccion(url);
-    if (ruta === undefined) throw errorStorage('storage/invalid-url', 'Firebase Storage: Esa dirección no es de un archivo de esta nube (storage/invalid-url)');
+    if (ruta === undefined) throw errorStorage('storage/invalid-url', `Invalid URL '${url}'.`);
     return crearRef(storage, storage._bucket, ruta);
   }
   const m = /\/v0\/b\/([^/]+)\/o\/([^?]*)/.exec(url);
-  if (!m) throw errorStorage('storage/invalid-url', `Firebase Storage: Dirección no válida: ${url} (storage/invalid-url)`);
+  if (!m) throw errorStorage('storage/invalid-url', `Invalid URL '${url}'.`);
   return crearRef(storage, m[1], decodeURIComponent(m[2]));
 }
 
@@ -76,7 +76,7 @@ export async function uploadString(r: StorageReference, value: string, format: S
   if (format === 'base64') return guardar(r, deBase64(value), undefined, metadata);
   if (format === 'base64url') return guardar(r, deBase64(value.replace(/-/g, '+').replace(/_/g, '/')), undefined, metadata);
   const m = /^data:([^;,]*)((?:;[^;,]*)*),(.*)$/s.exec(value);
-  if (!m) throw errorStorage('storage/invalid-format', 'Firebase Storage: El texto no es una dirección data: (storage/invalid-format)');
+  if (!m) throw errorStorage('storage/invalid-format', "String does not match format 'data_url': Must be formatted 'data:[<mediatype>][;base64],<data>");
   const bytes = m[2].includes(';base64') ? deBase64(m[3]) : new TextEncoder().encode(decodeURIComponent(m[3]));
   return guardar(r, bytes, m[1] || undefined, metadata);
 }

@@ -10,10 +10,10 @@ export class Timestamp {
 
   constructor(seconds: number, nanoseconds: number) {
     if (!Number.isInteger(seconds) || seconds < SEGUNDOS_MIN || seconds > SEGUNDOS_MAX) {
-      throw argumentoInvalido(`Timestamp con segundos fuera de rango: ${seconds}`);
+      throw argumentoInvalido(`Timestamp seconds out of range: ${seconds}`);
     }
     if (!Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds > 999_999_999) {
-      throw argumentoInvalido(`Timestamp con nanosegundos fuera de rango: ${nanoseconds}`);
+      throw argumentoInvalido(`Timestamp nanoseconds out of range: ${nanoseconds}`);
     }
     this.seconds = seconds;
     this.nanoseconds = nanoseconds;
@@ -29,7 +29,7 @@ export class Timestamp {
   }
 
   static fromMillis(ms: number): Timestamp {
-    if (!Number.isFinite(ms)) throw argumentoInvalido(`Timestamp con milisegundos no válidos: ${ms}`);
+    if (!Number.isFinite(ms)) throw argumentoInvalido(`Timestamp seconds out of range: ${ms}`);
     const segundos = Math.floor(ms / 1000);
     const nanos = Math.floor((ms - segundos * 1000) * 1e6);
     return new Timestamp(segundos, Math.min(nanos, 999_999_999));
@@ -68,10 +68,10 @@ export class GeoPoint {
 
   constructor(latitude: number, longitude: number) {
     if (!Number.isFinite(latitude) || latitude < -90 || latitude > 90) {
-      throw argumentoInvalido(`Latitud fuera de rango: ${latitude}`);
+      throw argumentoInvalido(`Latitude must be a number between -90 and 90, but was: ${latitude}`);
     }
     if (!Number.isFinite(longitude) || longitude < -180 || longitude > 180) {
-      throw argumentoInvalido(`Longitud fuera de rango: ${longitude}`);
+      throw argumentoInvalido(`Longitude must be a number between -180 and 180, but was: ${longitude}`);
     }
     this.latitude = latitude;
     this.longitude = longitude;
@@ -94,7 +94,7 @@ export class FieldPath {
 
   constructor(...fieldNames: string[]) {
     if (fieldNames.length === 0 || fieldNames.some((n) => typeof n !== 'string' || n === '')) {
-      throw argumentoInvalido('FieldPath necesita nombres de campo no vacíos.');
+      throw argumentoInvalido('Invalid field name at argument 1. Field names must not be empty.');
     }
     this.segmentos = Object.freeze([...fieldNames]);
   }
@@ -135,7 +135,7 @@ export function serverTimestamp(): FieldValue {
 }
 
 export function increment(n: number): FieldValue {
-  if (typeof n !== 'number') throw argumentoInvalido('increment() necesita un número.');
+  if (typeof n !== 'number') throw argumentoInvalido('Function increment() called with invalid data. Expected a number.');
   return new FieldValue('incrementar', n);
 }
 

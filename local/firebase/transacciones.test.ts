@@ -1,14 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doc, increment, runTransaction, serverTimestamp, writeBatch } from 'firebase/firestore';
 import { escribirDoc, escrituras, fallarRuta, leerDoc, reiniciarNube, sembrar, transaccionServidor } from './control';
-import { nubePrueba } from './prueba';
+import { ingresarEnE1, nubePrueba } from './prueba';
 
 const { db } = nubePrueba();
 const cmd = 'empresas/e1/comandos/c1';
 const contador = 'empresas/e1/config/contadores';
 
+afterEach(() => vi.useRealTimers());
+
 beforeEach(() => {
   reiniciarNube();
+  ingresarEnE1();
   sembrar({ [cmd]: { estado: 'pendiente' }, [contador]: { abonados: 10 } });
 });
 
@@ -92,16 +95,19 @@ describe('runTransaction', () => {
     expect([intentos, leerDoc('empresas/e1/x/nuevo')]).toEqual([2, { de: 'otro' }]);
   });
 
-  it('gives up with failed-precondition after five attempts of constant contention', async () => {
-    let intentos = 0;
-    const p = runTransaction(db, async (tx) => {
-      intentos++;
+  it('gives up with failed-precondition after five attempts of constant contention, spaced as the SDK spaces them', async () => {
+    vi.useFakeTimers();
+    const intentos: number[] = [];
+    const inicio = Date.now();
+    const p = codigoDe(runTransaction(db, async (tx) => {
+      intentos.push(Date.now() - inicio);
       await tx.get(doc(db, contador));
       escribirDoc(contador, { abonados: increment(1) }, { merge: true });
       tx.set(doc(db, cmd), { estado: 'x' });
-    });
-    expect(await codigoDe(p)).toBe('failed-precondition');
-    expect([intentos, leerDoc(cmd)]).toEqual([5, { estado: 'pendiente' }]);
+    }));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await p).toBe('failed-precondition');
+    expect([intentos, leerDoc(cmd)]).toEqual([[0, 1000, 2500, 4750, 8125], { estado: 'pendiente' }]);
   });
 
   it('fails the read of a path with an injected failure', async () => {

@@ -1,5 +1,6 @@
 // Signed-in users and their ID tokens.
 import { textoABase64Url } from './bytes';
+import { avisarCredencial } from './credenciales';
 import { buscarPorUid, type Cuenta } from './cuentas';
 import { errorAuth } from './errores';
 
@@ -57,7 +58,7 @@ const internos = new WeakMap<User, Interno>();
 
 export function internoDe(u: User): Interno {
   const i = internos.get(u);
-  if (!i) throw errorAuth('auth/invalid-user-token', 'Ese usuario no salió de esta nube.');
+  if (!i) throw errorAuth('auth/invalid-user-token');
   return i;
 }
 
@@ -91,7 +92,23 @@ async function tokenVigente(u: User, forzar: boolean): Promise<Token> {
     throw errorAuth(cuenta ? 'auth/user-disabled' : 'auth/user-token-expired');
   }
   i.token = emitir(cuenta, i.ultimoIngreso, i.proyecto);
+  avisarCredencial();
   return i.token;
+}
+
+/**
+ * The claims the services see on a request of this user: those of its current token, or of a
+ * fresh one once the token is an hour old (the SDK refreshes it before asking). Null when the
+ * user object is not of this cloud or its account can no longer get a token.
+ */
+export function claimsDeSolicitud(u: User): Record<string, unknown> | null {
+  const i = internos.get(u);
+  if (!i) return null;
+  if (Date.now() - i.token.emitido < VIDA_TOKEN_MS) return i.token.claims;
+  const cuenta = buscarPorUid(u.uid);
+  if (!cuenta || cuenta.disabled) return null;
+  i.token = emitir(cuenta, i.ultimoIngreso, i.proyecto);
+  return i.token.claims;
 }
 
 export async function leerTokenResultado(u: User, forzar = false): Promise<IdTokenResult> {
@@ -134,7 +151,7 @@ export function crearUsuario(cuenta: Cuenta, proyecto: string, alExpulsar: () =>
       Object.assign(u, { email: c.email, displayName: c.nombre });
     },
     delete: async () => {
-      throw errorAuth('auth/operation-not-allowed', 'La nube local no borra cuentas desde el programa.');
+      throw errorAuth('auth/operation-not-allowed');
     },
     toJSON: () => ({ uid: u.uid, email: u.email, displayName: u.displayName }),
   };

@@ -11,7 +11,27 @@ export class Referencia {
   }
 }
 
-export type Valor = null | boolean | number | string | Timestamp | GeoPoint | Referencia | FieldValue | Valor[] | Mapa;
+/**
+ * A server time the writer's own views hold until the server confirms the write: it reads as null
+ * (or the local estimate, or the value before), sorts after every timestamp and matches no filter
+ * on timestamps. It never reaches the server's store.
+ */
+export class HoraPendiente {
+  readonly estimada: Timestamp;
+  readonly previo: Valor | undefined;
+  readonly lote: number;
+  constructor(estimada: Timestamp, previo: Valor | undefined, lote: number) {
+    this.estimada = estimada;
+    this.previo = previo;
+    this.lote = lote;
+    Object.freeze(this);
+  }
+}
+
+export type Valor = null | boolean | number | string | Timestamp | GeoPoint | Referencia | FieldValue | HoraPendiente | Valor[] | Mapa;
+
+/** How a snapshot reads a server time still pending: the SDK's serverTimestamps option. */
+export type LecturaHoras = 'none' | 'estimate' | 'previous';
 export interface Mapa {
   [campo: string]: Valor;
 }
@@ -36,48 +56,79 @@ export function esMapa(v: unknown): v is Mapa {
   return proto === Object.prototype || proto === null;
 }
 
+// "Function setDoc() called with invalid data. <what> (found in field <f> in document <d>)".
 function fallo(ctx: Contexto, campo: string, que: string): never {
-  const donde = campo ? ` en el campo "${campo}"` : '';
-  throw argumentoInvalido(`${ctx.funcion} recibió datos no válidos: ${que}${donde} del documento "${ctx.ruta}".`);
+  const donde = [campo ? `in field ${campo}` : '', ctx.ruta ? `in document ${ctx.ruta}` : ''].filter(Boolean).join(' ');
+  throw argumentoInvalido(`Function ${ctx.funcion} called with invalid data. ${que}${donde ? ` (found ${donde})` : ''}`);
+}
+
+// Field names of this form are the store's own.
+const RESERVADO = /^__.*__$/;
+
+/** Refuses a field name a write may not use: empty, or of the store's own __x__ form. */
+export function comprobarNombreCampo(ctx: Contexto, campo: string, nombre: string): void {
+  if (nombre === '') fallo(ctx, campo, 'Document fields must not be empty');
+  if (ctx.centinelas !== 'ninguno' && RESERVADO.test(nombre)) fallo(ctx, campo, 'Document fields cannot begin and end with "__"');
+}
+
+function descripcion(v: unknown): string {
+  if (v === undefined) return 'undefined';
+  if (typeof v === 'function') return 'a function';
+  if (typeof v === 'object' && v !== null) {
+    const nombre = (v as object).constructor?.name;
+    return nombre ? `a custom ${nombre} object` : 'an object';
+  }
+  return typeof v;
 }
 
 function convertir(v: unknown, ctx: Contexto, campo: string, enArreglo: boolean, arriba: boolean): Valor | typeof OMITIR {
   if (v === undefined) {
     if (ctx.ignorarIndefinidos) return OMITIR;
-    return fallo(ctx, campo, 'valor undefined');
+    return fallo(ctx, campo, 'Unsupported field value: undefined');
   }
   if (v === null || typeof v === 'boolean' || typeof v === 'string' || typeof v === 'number') return v;
-  if (typeof v !== 'object') return fallo(ctx, campo, `valor de tipo ${typeof v}`);
+  if (typeof v !== 'object') return fallo(ctx, campo, `Unsupported field value: ${descripcion(v)}`);
   if (v instanceof Date) {
-    if (Number.isNaN(v.getTime())) return fallo(ctx, campo, 'fecha no válida');
+    if (Number.isNaN(v.getTime())) return fallo(ctx, campo, 'Unsupported field value: an invalid Date');
     return Timestamp.fromDate(v);
   }
   if (v instanceof Timestamp || v instanceof GeoPoint || v instanceof Referencia) return v;
+  if (v instanceof HoraPendiente) return fallo(ctx, campo, `Unsupported field value: ${descripcion(v)}`);
   if (v instanceof FieldValue) return centinela(v, ctx, campo, enArreglo, arriba);
   if (MARCA_REFERENCIA in v) return new Referencia((v as unknown as { path: string }).path);
   if (Array.isArray(v)) {
-    if (enArreglo) return fallo(ctx, campo, 'arreglo dentro de otro arreglo');
+    if (enArreglo) return fallo(ctx, campo, 'Nested arrays are not supported');
     return v.map((x) => {
       const c = convertir(x, ctx, campo, true, false);
       return c === OMITIR ? null : c;
     });
   }
-  if (!esMapa(v)) return fallo(ctx, campo, `objeto ${v.constructor?.name ?? 'desconocido'}`);
+  if (!esMapa(v)) return fallo(ctx, campo, `Unsupported field value: ${descripcion(v)}`);
   const salida: Mapa = {};
   for (const [k, x] of Object.entries(v)) {
-    if (k === '') fallo(ctx, campo, 'nombre de campo vacío');
-    const c = convertir(x, ctx, campo ? `${campo}.${k}` : k, false, false);
+    const ruta = campo ? `${campo}.${k}` : k;
+    comprobarNombreCampo(ctx, ruta, k);
+    const c = convertir(x, ctx, ruta, false, false);
     if (c !== OMITIR) salida[k] = c;
   }
   return salida;
 }
 
+const NOMBRES_CENTINELA: Record<FieldValue['_tipo'], string> = {
+  borrar: 'deleteField()',
+  horaServidor: 'serverTimestamp()',
+  incrementar: 'increment()',
+  unir: 'arrayUnion()',
+  quitar: 'arrayRemove()',
+};
+
 function centinela(v: FieldValue, ctx: Contexto, campo: string, enArreglo: boolean, arriba: boolean): Valor {
-  if (enArreglo) return fallo(ctx, campo, 'centinela dentro de un arreglo');
-  if (ctx.centinelas === 'ninguno') return fallo(ctx, campo, 'centinela fuera de una escritura');
+  const nombre = NOMBRES_CENTINELA[v._tipo];
+  if (enArreglo) return fallo(ctx, campo, `${nombre} is not currently supported inside arrays`);
+  if (ctx.centinelas === 'ninguno') return fallo(ctx, campo, `${nombre} can only be used with update() and set()`);
   if (v._tipo === 'borrar') {
-    const permitido = ctx.centinelas === 'merge' || (ctx.centinelas === 'update' && arriba);
-    if (!permitido) return fallo(ctx, campo, 'deleteField() solo vale en update o en set con merge, en el primer nivel');
+    if (ctx.centinelas === 'set') return fallo(ctx, campo, `${nombre} cannot be used with set() unless you pass {merge:true}`);
+    if (ctx.centinelas === 'update' && !arriba) return fallo(ctx, campo, `${nombre} can only appear at the top level of your update data`);
     return v;
   }
   if (v._tipo === 'unir' || v._tipo === 'quitar') {
@@ -92,7 +143,7 @@ function centinela(v: FieldValue, ctx: Contexto, campo: string, enArreglo: boole
 
 /** Converts a record a caller writes: deep copy, Date to Timestamp, refusal of what the store cannot hold. */
 export function convertirDatos(datos: unknown, ctx: Contexto): Mapa {
-  if (!esMapa(datos)) return fallo(ctx, '', 'se esperaba un objeto');
+  if (!esMapa(datos)) return fallo(ctx, '', `Data must be an object, but it was: ${Array.isArray(datos) ? 'an array' : descripcion(datos)}`);
   return convertir(datos, ctx, '', false, false) as Mapa;
 }
 
@@ -103,12 +154,17 @@ export function convertirValor(v: unknown, ctx: Contexto, campo: string, arriba 
 }
 
 /** Copies stored data out; references become the caller's kind through crearRef. */
-export function copiarFuera(v: Valor, crearRef: (ruta: string) => unknown): unknown {
-  if (Array.isArray(v)) return v.map((x) => copiarFuera(x, crearRef));
+export function copiarFuera(v: Valor, crearRef: (ruta: string) => unknown, horas: LecturaHoras = 'none'): unknown {
+  if (Array.isArray(v)) return v.map((x) => copiarFuera(x, crearRef, horas));
   if (v instanceof Referencia) return crearRef(v.ruta);
+  if (v instanceof HoraPendiente) {
+    if (horas === 'estimate') return v.estimada;
+    if (horas === 'previous' && v.previo !== undefined) return copiarFuera(v.previo, crearRef, horas);
+    return null;
+  }
   if (esMapa(v)) {
     const salida: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) salida[k] = copiarFuera(x, crearRef);
+    for (const [k, x] of Object.entries(v)) salida[k] = copiarFuera(x, crearRef, horas);
     return salida;
   }
   return v;
@@ -131,6 +187,7 @@ function rango(v: Valor): number {
   if (typeof v === 'boolean') return 1;
   if (typeof v === 'number') return 2;
   if (v instanceof Timestamp) return 3;
+  if (v instanceof HoraPendiente) return 3.5;
   if (typeof v === 'string') return 4;
   if (v instanceof Referencia) return 6;
   if (v instanceof GeoPoint) return 7;
@@ -183,6 +240,10 @@ export function compararValores(a: Valor, b: Valor): number {
   if (a instanceof Timestamp) {
     const t = b as Timestamp;
     return compararNumeros(a.seconds, t.seconds) || compararNumeros(a.nanoseconds, t.nanoseconds);
+  }
+  if (a instanceof HoraPendiente) {
+    const h = b as HoraPendiente;
+    return compararValores(a.estimada, h.estimada) || compararNumeros(a.lote, h.lote);
   }
   if (a instanceof Referencia) return compararRutas(a.ruta, (b as Referencia).ruta);
   if (a instanceof GeoPoint) {
@@ -254,14 +315,17 @@ export function hojas(datos: Mapa, prefijo: string[] = []): Array<[string[], Val
 
 export const BORRAR = Symbol('borrar');
 
+/** The value a serverTimestamp() takes: the server's instant, or a pending one in a local view. */
+export type Hora = (anterior: Valor | undefined) => Valor;
+
 /** Resolves the write sentinels of a value against what the field held before. */
-export function resolver(v: Valor, anterior: Valor | undefined, ahora: Timestamp): Valor | typeof BORRAR {
+export function resolver(v: Valor, anterior: Valor | undefined, hora: Hora): Valor | typeof BORRAR {
   if (v instanceof FieldValue) {
     switch (v._tipo) {
       case 'borrar':
         return BORRAR;
       case 'horaServidor':
-        return ahora;
+        return hora(anterior);
       case 'incrementar':
         return (typeof anterior === 'number' ? anterior : 0) + (v._valor as number);
       case 'unir': {
@@ -279,7 +343,7 @@ export function resolver(v: Valor, anterior: Valor | undefined, ahora: Timestamp
     const previo = esMapa(anterior) ? anterior : undefined;
     const salida: Mapa = {};
     for (const [k, x] of Object.entries(v)) {
-      const r = resolver(x, previo?.[k], ahora);
+      const r = resolver(x, previo?.[k], hora);
       if (r !== BORRAR) salida[k] = r;
     }
     return salida;

@@ -1,9 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
 import { escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../../local/firebase/control';
+import { abonadoPorId, abrirCachesEmpresa } from '../nucleo/caches';
+import { escucharEvento } from '../nucleo/eventos';
+import { textoFecha, textoFechaHora } from '../nucleo/formatos';
 import { iniciarNube } from '../nucleo/nube';
 import { limpiarSesion, sesion } from '../nucleo/sesion';
 import { guardarEstadoAbonado } from './estado';
+import { ingresarComoSesion } from '../../test/nube';
 
 const A = 'empresas/e1/abonados/a1';
 const turno = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -16,9 +20,11 @@ beforeAll(async () => {
 beforeEach(() => {
   reiniciarNube();
   Object.assign(sesion, { user: { uid: 'u1', email: 'caja@x.ar' }, eid: 'e1', rol: 'dueno', usuario: { id: 'u1', nombre: 'Lucía' } });
+  ingresarComoSesion();
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   limpiarSesion();
   expect(escuchasAbiertas()).toBe(0);
 });
@@ -60,6 +66,25 @@ describe('cambio de estado del abonado', () => {
     expect(leerDoc(A)).toEqual({ numero: 57, ...queda, actualizado: expect.any(Timestamp) });
     expect(entradas()).toEqual([
       { uid: 'u1', usuario: 'Lucía', accion: 'abonado.estado', detalle, fecha: expect.any(Timestamp), origen: 'software' },
+    ]);
+  });
+
+  it('la caché ve la baja antes que el servidor: su fecha pendiente se lee nula y se muestra "—", luego la del servidor', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-07-01T13:45:00Z'));
+    sembrar({ [A]: { numero: 57, estado: 'activo' } });
+    abrirCachesEmpresa();
+    await turno();
+    const vistos: unknown[][] = [];
+    escucharEvento('abonados', () => {
+      const a = abonadoPorId('a1')!;
+      vistos.push([a.estado, a.fechaBaja, textoFecha(a.fechaBaja), textoFechaHora(a.actualizado)]);
+    });
+    await guardarEstadoAbonado({ abonadoId: 'a1', antes: 'activo', estado: 'baja', motivo: 'Se mudó' });
+    await turno();
+    expect(vistos).toEqual([
+      ['baja', null, '—', '—'],
+      ['baja', expect.any(Timestamp), '01/07/2026', '01/07/2026, 10:45'],
     ]);
   });
 

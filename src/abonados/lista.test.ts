@@ -8,6 +8,7 @@ import type { Permiso } from '../nucleo/permisos';
 import { limpiarSesion, sesion } from '../nucleo/sesion';
 import { vistaAbonados } from './lista';
 import { FILTROS_INICIALES, filtrosAbonados } from './lista-filtros';
+import { ingresarComoSesion } from '../../test/nube';
 
 const EID = 'e1';
 type Datos = Record<string, unknown>;
@@ -35,6 +36,7 @@ function ponerSesion(permisos: Permiso[] | 'dueno'): void {
     rol: permisos === 'dueno' ? 'dueno' : 'ventas',
     roles: { roles: {}, permisos: { ventas: permisos === 'dueno' ? [] : permisos } },
   });
+  ingresarComoSesion();
 }
 
 const app = () => document.getElementById('app')!;

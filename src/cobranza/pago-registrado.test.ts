@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { Timestamp } from 'firebase/firestore';
-import { crearCuenta, escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../../local/firebase/control';
+import { actualizarCuenta, escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../../local/firebase/control';
 import { instalarServidor } from '../../local/servidor/registro';
 import { leerAbonado, type Abonado } from '../abonados/registros';
 import { abrirCachesEmpresa } from '../nucleo/caches';
@@ -11,6 +11,7 @@ import { iniciarNube, nube } from '../nucleo/nube';
 import { limpiarSesion, sesion } from '../nucleo/sesion';
 import { mostrarPagoRegistrado } from './pago-registrado';
 import { abrirRegistrarPago } from './registrar-pago';
+import { ingresarComoSesion } from '../../test/nube';
 
 const E = 'empresas/e1';
 const capa = () => document.getElementById('capa-modales')!;
@@ -32,6 +33,7 @@ function entrar(rol: string, permisos: string[] = []): void {
     user: { uid: 'u1', email: 'caja@x.ar' }, eid: 'e1', rol, usuario: { id: 'u1', nombre: 'Lucía' },
     roles: { roles: {}, permisos: { [rol]: permisos } },
   });
+  ingresarComoSesion();
 }
 
 const resultado = (extra: Partial<Parameters<typeof mostrarPagoRegistrado>[1]> = {}) => ({
@@ -122,7 +124,8 @@ describe('de punta a punta con el servidor local', () => {
   it('cobra la cuota vencida de un suspendido, ofrece reactivarlo y lo reactiva', async () => {
     vi.setSystemTime(new Date('2025-05-20T15:00:00Z'));
     instalarServidor();
-    crearCuenta({ email: 'caja@x.ar', password: 'secreta123', uid: 'u1', claims: { eid: 'e1', rol: 'dueno' } });
+    // the account the session above stands for, with a password to sign in with
+    actualizarCuenta('u1', { password: 'secreta123' });
     sembrar({
       [E]: { nombreComercial: 'Red Sur' },
       [`${E}/abonados/a1`]: { numero: 57, nombre: 'Ana', apellido: 'Pérez', nombreCompleto: 'Pérez, Ana', estado: 'suspendido', deuda: 1000, cuotasVencidas: 1 },

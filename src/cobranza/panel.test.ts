@@ -6,6 +6,7 @@ import { iniciarNube } from '../nucleo/nube';
 import type { Permiso } from '../nucleo/permisos';
 import { limpiarSesion, sesion } from '../nucleo/sesion';
 import { vistaPanel } from './panel';
+import { ingresarComoSesion } from '../../test/nube';
 
 const EID = 'e1';
 type Datos = Record<string, unknown>;
@@ -73,6 +74,7 @@ function ponerSesion(permisos: Permiso[] | 'dueno'): void {
     usuario: { id: 'u1', nombre: 'Martín José Olivera', email: 'u1@x.ar', telefono: '', rol: 'dueno', activo: true },
     empresa: { id: EID, nombreComercial: 'Red Pampa' },
   });
+  ingresarComoSesion();
 }
 
 const app = () => document.getElementById('app')!;

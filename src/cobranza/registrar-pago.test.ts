@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseError } from 'firebase/app';
 import {
-  archivoSubido, escuchasAbiertas, fallarRuta, listarColeccion, llamadas, registrarFuncion, errorFunciones, reiniciarNube, sembrar,
+  archivoSubido, declararIndices, escuchasAbiertas, fallarRuta, listarColeccion, llamadas, registrarFuncion, errorFunciones, reiniciarNube, sembrar,
   type ContextoLlamada,
 } from '../../local/firebase/control';
 import { registrarPago as registrarPagoServidor } from '../../local/servidor/pagos';
@@ -11,6 +11,7 @@ import { pilaModales } from '../nucleo/modales';
 import { iniciarNube } from '../nucleo/nube';
 import { limpiarSesion, sesion } from '../nucleo/sesion';
 import { abrirRegistrarPago, subirComprobante } from './registrar-pago';
+import { ingresarComoSesion } from '../../test/nube';
 
 type Datos = Record<string, unknown>;
 const E = 'empresas/e1';
@@ -83,6 +84,7 @@ beforeEach(() => {
   vi.setSystemTime(HOY);
   reiniciarNube();
   Object.assign(sesion, { user: { uid: 'u1', email: 'u1@x.ar' }, eid: 'e1', rol: 'dueno' });
+  ingresarComoSesion();
   registrarFuncion('registrarPago', () => RESPUESTA);
 });
 
@@ -181,10 +183,14 @@ describe('abrir el diálogo', () => {
     expect(marcas()).toHaveLength(2);
   });
 
-  it('si las cuotas no se pueden leer avisa y queda cargando', async () => {
-    fallarRuta(`${E}/cuotas`, 'permission-denied', 'leer');
+  it.each<[string, () => void, RegExp]>([
+    ['sin permiso', () => fallarRuta(`${E}/cuotas`, 'permission-denied', 'leer'), /^error: No tenés permiso para hacer esto\.$/],
+    // the base refuses the charges query when firestore.indexes.json lacks its composite index
+    ['sin el índice de abonado y vencimiento', () => declararIndices({ indexes: [] }), /^error: The query requires an index\./],
+  ])('si las cuotas no se pueden leer (%s) avisa y queda cargando', async (_caso, romper, aviso) => {
+    romper();
     await abrir({ abonadoId: 'a1' });
-    expect(avisos()).toEqual(['error: No tenés permiso para hacer esto.']);
+    expect(avisos()).toEqual([expect.stringMatching(aviso)]);
     expect(dialogo().querySelector('.bloque-cargando')?.textContent).toBe('Cargando cuenta…');
   });
 

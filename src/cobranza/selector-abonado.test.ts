@@ -5,6 +5,7 @@ import { textoPesos } from '../nucleo/formatos';
 import { iniciarNube } from '../nucleo/nube';
 import { limpiarSesion, sesion } from '../nucleo/sesion';
 import { selectorAbonadoPago } from './selector-abonado';
+import { ingresarComoSesion } from '../../test/nube';
 
 type Datos = Record<string, unknown>;
 
@@ -41,6 +42,7 @@ beforeAll(async () => {
 beforeEach(() => {
   reiniciarNube();
   Object.assign(sesion, { user: { uid: 'u1', email: 'u1@x.ar' }, eid: 'e1', rol: 'dueno' });
+  ingresarComoSesion();
 });
 
 afterEach(() => {

@@ -4,7 +4,7 @@ import { Timestamp } from '../../local/firebase/firestore';
 import { auditar } from './auditoria';
 import { sesion } from './sesion';
 import { leerUsuario } from './usuario';
-import { conNubeLocal } from '../../test/nube';
+import { conNubeLocal, ingresarComoSesion } from '../../test/nube';
 
 const EID = 'e1';
 const entradas = () => listarColeccion(`empresas/${EID}/auditoria`).map((e) => e.data);
@@ -14,6 +14,7 @@ conNubeLocal({ sinEscuchas: false });
 describe('auditar', () => {
   it('agrega la entrada con el usuario, la acción, el detalle, la hora del servidor y el origen', async () => {
     Object.assign(sesion, { user: { uid: 'u1', email: 'ana@x.com' }, eid: EID, usuario: leerUsuario('u1', { nombre: 'Ana Paz' }) });
+    ingresarComoSesion();
     await auditar('abonado.estado', { abonadoId: 'a1', antes: 'activo', estado: 'suspendido', nota: undefined });
     const [entrada] = entradas();
     expect(entrada).toEqual({
@@ -27,6 +28,7 @@ describe('auditar', () => {
     ['sin nombre ni e-mail, texto vacío', null, ''],
   ])('nombra al usuario: %s', async (_caso, email, nombre) => {
     Object.assign(sesion, { user: { uid: 'u1', email }, eid: EID });
+    ingresarComoSesion();
     await auditar('plan.crear');
     expect(entradas()[0]).toMatchObject({ usuario: nombre, detalle: {} });
   });
@@ -44,6 +46,7 @@ describe('auditar', () => {
   it('una escritura fallida solo deja una advertencia', async () => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
     Object.assign(sesion, { user: { uid: 'u1', email: 'a@x.com' }, eid: EID });
+    ingresarComoSesion();
     fallarRuta(`empresas/${EID}/auditoria`, 'permission-denied', 'escribir');
     await expect(auditar('plan.crear', {})).resolves.toBeUndefined();
     expect(aviso).toHaveBeenCalledWith('[auditoría]', expect.anything());

@@ -6,7 +6,7 @@ import {
 import { escucharEvento } from './eventos';
 import { sesion } from './sesion';
 import { normalizarTexto } from './textos';
-import { conNubeLocal } from '../../test/nube';
+import { conNubeLocal, ingresarComoSesion } from '../../test/nube';
 
 const EID = 'e1';
 const esperar = () => new Promise((r) => setTimeout(r, 0));
@@ -16,6 +16,7 @@ function entrar(permisos: string[] = ['abonados.ver'], rol = 'ventas'): void {
   Object.assign(sesion, {
     user: { uid: 'u1', email: 'a@b.com' }, eid: EID, rol, roles: { roles: {}, permisos: { [rol]: permisos } },
   });
+  ingresarComoSesion();
 }
 
 // The subscriber list's rule: every typed word must occur in the search key.

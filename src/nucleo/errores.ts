@@ -49,15 +49,24 @@ function campoTexto(error: unknown, campo: 'code' | 'message'): string {
   return v === undefined || v === null ? '' : String(v);
 }
 
+// The SDK ends a server function's failure with the HTTP status, " [400]"; status 0 means that
+// no answer came back at all.
+const ESTADO_HTTP = / \[(\d+)\]$/;
+
 /** The text shown to users for any failure. */
 export function mensajeDeError(error: unknown): string {
   if (error === undefined || error === null) return 'Error desconocido.';
-  const mensaje = sinEnvoltorio(campoTexto(error, 'message'));
-  const codigo = campoTexto(error, 'code') || (CODIGO_SISTEMA.exec(mensaje)?.[1] ?? '');
-  // The SDK's own failures (a time-out, say) carry just the code's words: that is no
-  // server text, and the table's text must win over it.
-  const delServidor =
-    codigo.startsWith('functions/') && mensaje.toLowerCase() === codigo.slice('functions/'.length).toLowerCase() ? '' : mensaje;
+  const codigo = campoTexto(error, 'code') || (CODIGO_SISTEMA.exec(campoTexto(error, 'message'))?.[1] ?? '');
+  let mensaje = sinEnvoltorio(campoTexto(error, 'message'));
+  if (codigo.startsWith('functions/')) {
+    const estado = ESTADO_HTTP.exec(mensaje);
+    if (estado?.[1] === '0') return SIN_SERVIDOR;
+    if (estado) mensaje = mensaje.slice(0, estado.index);
+  }
+  // The SDK's own failures (a time-out, say) and a server's bare status ("NOT_FOUND") carry
+  // just the code's words: that is no server text, and the table's text must win over it.
+  const palabras = mensaje.toLowerCase().replace(/_/g, '-');
+  const delServidor = codigo.startsWith('functions/') && palabras === codigo.slice('functions/'.length) ? '' : mensaje;
   // A server function's own text (a validation, a refusal) reaches the user unchanged;
   // "internal" and "unavailable" carry the SDK's generic words instead.
   if (codigo.startsWith('functions/') && delServidor && codigo !== 'functions/internal' && codigo !== 'functions/unavailable') {

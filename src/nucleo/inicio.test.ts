@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onAuthStateChanged, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import {
-  actualizarDoc, crearCuenta, escuchasAbiertas, fallarRuta, llamadas, registrarFuncion, reiniciarNube, sembrar,
+  actualizarDoc, crearCuenta, escuchasAbiertas, fallarRuta, llamadas, registrarFuncion, reiniciarNube, sembrar, sinConexion,
 } from '../../local/firebase/control';
 import { alCambiarCuenta, cerrarSesion, fijarDatosPrograma, pantallaErrorInicio } from './inicio';
 import { contadoresMenu, ponerContador } from './menu';
@@ -339,6 +339,42 @@ describe('durante la sesión', () => {
     abrirModal({ titulo: 'Abierto' });
     await cerrarSesion();
     expect(pilaModales).toHaveLength(0);
+  });
+});
+
+describe('sin conexión con la base al arrancar', () => {
+  const textoCarga = () => app().querySelector('.arranque-texto')?.textContent;
+
+  it('un documento que la caché no tiene no es respuesta: espera al servidor, lo dice a los pocos segundos y sigue al volver', async () => {
+    vi.useFakeTimers();
+    try {
+      const volver = sinConexion();
+      await ingresar('dueno@x.ar');
+      await vi.advanceTimersByTimeAsync(4999);
+      expect([textoCarga(), app().querySelector('.ingreso-aviso'), nube.auth.currentUser?.uid]).toEqual(['Cargando datos de la empresa…', null, 'u-dueno']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(textoCarga()).toBe('Sin conexión con el servidor. Revisá internet y probá de nuevo.');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect([enEstructura(), enIngreso(), sesion.empresa]).toEqual([false, false, null]);
+      volver();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(enEstructura()).toBe(true);
+      expect(app().querySelector('.marca-nombre')?.textContent).toBe('Red Pampa Internet');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('con la empresa ya en la caché entra sin conexión', async () => {
+    await ingresar('dueno@x.ar');
+    await esperar(enEstructura);
+    await cerrarSesion();
+    await esperar(enIngreso);
+    const volver = sinConexion();
+    await ingresar('dueno@x.ar');
+    await esperar(enEstructura);
+    expect([enEstructura(), sesion.empresa?.nombreComercial]).toEqual([true, 'Red Pampa Internet']);
+    volver();
   });
 });
 

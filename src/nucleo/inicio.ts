@@ -6,6 +6,7 @@ import type { DatosPrograma } from '../../app/contrato';
 import { mostrarAviso, vaciarAvisos } from './avisos';
 import { abrirCachesEmpresa } from './caches';
 import { armarEstructura, pintarMarca } from './estructura';
+import { TEXTOS_ERROR } from './errores';
 import { escucharEvento } from './eventos';
 import { crearIcono } from './iconos';
 import { pintarIngreso } from './ingreso';
@@ -67,6 +68,9 @@ export function pantallaErrorInicio(contenedor: HTMLElement, titulo: string, det
       crearElemento('p', { class: 'error-inicio-detalle' }, detalle),
       crearBoton('Reintentar', { tipo: 'primario', icono: 'refrescar', onClick: () => location.reload() }))));
 }
+
+/** How long the loading screen waits for the company before it says the server is not answering. */
+export const ESPERA_SIN_SERVIDOR_MS = 5000;
 
 function pantallaCarga(contenedor: HTMLElement): void {
   reemplazarContenido(contenedor, crearElemento('div', { class: 'arranque' },
@@ -130,11 +134,18 @@ export async function iniciarSesion(cuenta: User): Promise<void> {
   llamarFuncion('registrarAcceso', { version: programa.version, sistema: programa.plataforma || '' })
     .catch(() => undefined);
 
+  // Offline the documents may not be in the cache: the start keeps waiting for the server and says why.
+  const sinServidor = setTimeout(() => {
+    const texto = contenedorApp().querySelector('.arranque-texto');
+    if (texto) texto.textContent = TEXTOS_ERROR.unavailable;
+  }, ESPERA_SIN_SERVIDOR_MS);
   try {
     await cargarSesionEmpresa();
   } catch (e) {
     limpiarSesion();
     return rechazar('No se pudieron cargar los datos de tu empresa.', mensajeDeError(e));
+  } finally {
+    clearTimeout(sinServidor);
   }
   if (!sigueVigente(cuenta)) return;
   if (!sesion.empresa) {

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { errorFunciones, estadoConexion, fallarFuncion, llamadas, registrarFuncion, reiniciarNube } from '../../local/firebase/control';
+import { errorFunciones, estadoConexion, fallarFuncion, llamadas, registrarFuncion, reiniciarNube, sinConexion } from '../../local/firebase/control';
 import { FirebaseError } from 'firebase/app';
 import { faltaConfiguracion, fijarVersionPrograma, iniciarNube, llamarFuncion, nube, respuestaIncierta } from './nube';
 
@@ -78,9 +78,12 @@ describe('llamarFuncion', () => {
     expect((falla as { code?: string }).code).toBeUndefined();
   });
 
-  it('sin conexión con el servidor da el texto de la tabla', async () => {
+  it.each([
+    ['un servidor que dice no estar disponible', () => fallarFuncion('generarCuotas', 'unavailable', 'Service Unavailable')],
+    ['una red que no llega al servidor', () => sinConexion()],
+  ])('%s da el texto de la tabla', async (_caso, cortar) => {
     registrarFuncion('generarCuotas', () => ({}));
-    fallarFuncion('generarCuotas', 'unavailable', 'Service Unavailable');
+    cortar();
     await expect(llamarFuncion('generarCuotas', {})).rejects.toThrow('Sin conexión con el servidor. Revisá internet y probá de nuevo.');
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { escrituras, leerDoc, listarColeccion, sembrar } from '../../local/firebase/control';
 import { migrarPermisosRoles } from './roles';
 import { cargarSesionEmpresa, sesion } from './sesion';
-import { conNubeLocal } from '../../test/nube';
+import { conNubeLocal, ingresarComoSesion } from '../../test/nube';
 
 const EID = 'e1';
 const RUTA_ROLES = `empresas/${EID}/config/roles`;
@@ -15,6 +15,7 @@ async function entrar(rol: string, roles?: Record<string, unknown>): Promise<voi
     ...(roles ? { [RUTA_ROLES]: roles } : {}),
   });
   Object.assign(sesion, { user: { uid: 'u1', email: 'ana@x.com' }, eid: EID, rol });
+  ingresarComoSesion();
   await cargarSesionEmpresa();
 }
 

@@ -5,7 +5,7 @@ import { emitirEvento, escucharEvento } from './eventos';
 import { PERMISOS, type ConfigRoles } from './permisos';
 import { agregarCierreSesion, cargarSesionEmpresa, limpiarSesion, rutaEmpresa, sesion, tienePermiso } from './sesion';
 import { suscribirUsuarios, usuariosListos } from './usuarios';
-import { conNubeLocal } from '../../test/nube';
+import { conNubeLocal, ingresarComoSesion } from '../../test/nube';
 
 const EID = 'e1';
 const esperar = () => new Promise((r) => setTimeout(r, 0));
@@ -22,6 +22,7 @@ function documentos(): Record<string, Record<string, unknown>> {
 
 function ponerCuenta(rol: string | null = 'dueno', eid: string | null = EID): void {
   Object.assign(sesion, { user: { uid: 'u1', email: 'ana@redsur.com.ar' }, claims: { eid, rol }, eid, rol });
+  ingresarComoSesion();
 }
 
 conNubeLocal();

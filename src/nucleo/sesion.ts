@@ -61,7 +61,8 @@ export function rutaEmpresa(sub?: string): string {
 
 /**
  * Opens the company document, its config/roles and the own user document live. Resolves
- * once the three have answered; fails with the first listener failure.
+ * once the three have answered; fails with the first listener failure. A document the cache
+ * reads as missing (offline, never held) is no answer yet: only the server can say it is gone.
  */
 export function cargarSesionEmpresa(): Promise<void> {
   const uid = sesion.user?.uid;
@@ -74,6 +75,7 @@ export function cargarSesionEmpresa(): Promise<void> {
       const cerrar = onSnapshot(
         ref,
         (snap) => {
+          if (!resuelto && !snap.exists() && snap.metadata.fromCache) return;
           poner(snap.exists() ? snap.data() : null, snap.id);
           emitirEvento(nombre);
           faltan.delete(nombre);

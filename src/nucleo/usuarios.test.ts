@@ -3,6 +3,7 @@ import { escribirDoc, escuchasAbiertas, reiniciarNube, sembrar } from '../../loc
 import { iniciarNube } from './nube';
 import { limpiarSesion, sesion } from './sesion';
 import { listaUsuarios, suscribirUsuarios, tecnicosActivos, usuarioPorId, usuariosListos } from './usuarios';
+import { ingresarComoSesion } from '../../test/nube';
 
 const EID = 'e1';
 const esperar = () => new Promise((r) => setTimeout(r, 0));
@@ -23,6 +24,7 @@ beforeEach(() => {
     ...usuario('u5', { nombre: 'Oscar Díaz', rol: 'tecnico' }),
   });
   Object.assign(sesion, { user: { uid: 'u4', email: 'nora@x.com' }, eid: EID, rol: 'ventas' });
+  ingresarComoSesion();
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 // The two queries of the order store answer at their own pace; here each answer is played by hand.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ingresarComoSesion } from '../../test/nube';
 
 interface Escucha {
   siguiente: (snap: unknown) => void;
@@ -43,6 +44,7 @@ beforeEach(() => {
   // a company of its own for each case, so that no list is kept from the previous one
   sesion.eid = `e${++empresas}`;
   sesion.rol = 'dueno';
+  ingresarComoSesion();
 });
 
 afterEach(() => {

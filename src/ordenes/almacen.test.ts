@@ -5,6 +5,7 @@ import { iniciarNube } from '../nucleo/nube';
 import { almacenOrdenes, diaLocal, hoyLocal, lugarOrden, ordenAtrasada, suscribirOrdenes } from './almacen';
 import { sesion } from '../nucleo/sesion';
 import { leerOrden } from './registros';
+import { ingresarComoSesion } from '../../test/nube';
 
 const DIA_MS = 86_400_000;
 const BASE = Date.parse('2026-05-20T15:00:00Z');
@@ -13,6 +14,7 @@ function entrar(eid: string | null, permisos: string[] = ['ordenes.ver']): void 
   sesion.eid = eid;
   sesion.rol = 'tecnico';
   sesion.roles = { roles: {}, permisos: { tecnico: permisos } };
+  ingresarComoSesion();
 }
 
 function orden(eid: string, id: string, estado: string, diasAtras: number, extra: Record<string, unknown> = {}) {

@@ -5,11 +5,13 @@ import { sesion } from '../nucleo/sesion';
 import {
   descansoEnCurso, descansosListos, descansoTomadoHoy, listaDescansos, REVISION_DIA_MS, suscribirDescansos,
 } from './descansos';
+import { ingresarComoSesion } from '../../test/nube';
 
 function entrar(eid: string | null, permisos: string[] = ['ordenes.ver']): void {
   sesion.eid = eid;
   sesion.rol = 'supervisor';
   sesion.roles = { roles: {}, permisos: { supervisor: permisos } };
+  ingresarComoSesion();
 }
 
 function descanso(eid: string, id: string, dia: string, tecnicoUid: string, estado: string) {

@@ -4,6 +4,7 @@ import { iniciarNube } from '../nucleo/nube';
 import { usarRed } from './almacen';
 import { sesion } from '../nucleo/sesion';
 import { SIN_AGENTE_EN_LINEA, exigirAgenteEnLinea } from './agentes';
+import { ingresarComoSesion } from '../../test/nube';
 
 const turno = () => new Promise<void>((r) => setTimeout(r, 0));
 let soltar = () => {};
@@ -15,6 +16,7 @@ beforeAll(async () => {
 beforeEach(() => {
   reiniciarNube();
   sesion.eid = 'e1';
+  ingresarComoSesion();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(5_000_000);
   soltar = usarRed();

@@ -6,6 +6,7 @@ import {
   almacenRed, distanciaEnlace, enlacesDeTorre, equiposDeTorre, frecuenciaEnlace, hayAgenteEnLinea, usarClientesRed, usarRed,
 } from './almacen';
 import { sesion } from '../nucleo/sesion';
+import { ingresarComoSesion } from '../../test/nube';
 
 const turno = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -27,6 +28,7 @@ beforeAll(async () => {
 beforeEach(() => {
   reiniciarNube();
   sesion.eid = 'e1';
+  ingresarComoSesion();
 });
 
 afterEach(() => {
@@ -61,6 +63,7 @@ describe('uso compartido del almacén de red', () => {
     await turno();
     expect(almacenRed.torres().map((t) => t.id)).toEqual(['t1']);
     sesion.eid = 'e2';
+    ingresarComoSesion();
     usar();
     expect(almacenRed.torres()).toEqual([]);
     await turno();

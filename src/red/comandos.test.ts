@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
 import {
-  actualizarDoc, escrituras, escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, reiniciarNube,
+  actualizarDoc, escrituras, escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, reiniciarNube, sinConexion,
 } from '../../local/firebase/control';
 import {
   AGENTE_NO_RESPONDIO, AGENTE_NO_TERMINO, COMANDOS_CONFIGURACION, SALIDA_CANCELADO, SIN_PERMISO_COMANDOS, SIN_PERMISO_CONFIGURAR,
@@ -10,6 +10,7 @@ import {
 import { iniciarAgente } from '../../local/agente';
 import { iniciarNube } from '../nucleo/nube';
 import { sesion } from '../nucleo/sesion';
+import { ingresarComoSesion } from '../../test/nube';
 
 const COMANDOS = 'empresas/e1/comandos';
 
@@ -21,6 +22,7 @@ function entrar(permisos: string[], nombre: string | null = 'Ana Soporte'): void
     roles: { roles: {}, permisos: { soporte: permisos } },
     usuario: nombre === null ? null : { id: 'u1', nombre, email: 'ana@redpampa.com.ar', telefono: '', rol: 'soporte', activo: true },
   });
+  ingresarComoSesion();
 }
 
 const doc = (id: string) => leerDoc(`${COMANDOS}/${id}`)!;
@@ -227,6 +229,49 @@ describe('respuesta del agente', () => {
     await avanzar(45_000);
     expect(await a.resultado).toEqual({ e: new Error(AGENTE_NO_RESPONDIO) });
     expect(doc(a.id).estado).toBe('cancelado');
+  });
+});
+
+describe('sin conexión', () => {
+  const SIN_SERVIDOR = 'Sin conexión con el servidor. Revisá internet y probá de nuevo.';
+
+  it('el tiempo corre desde el pedido: sin red falla cuando el SDK se rinde y el comando no queda en cola', async () => {
+    const volver = sinConexion();
+    const { resultado } = await enviar('reiniciarCpe', 'ab-1');
+    // the SDK's five attempts take 1 + 1.5 + 2.25 + 3.375 s
+    await avanzar(8124);
+    expect(listarColeccion(COMANDOS)).toEqual([]);
+    await avanzar(1);
+    expect(await resultado).toEqual({ e: new Error(SIN_SERVIDOR) });
+    volver();
+    await avanzar(60_000);
+    expect([listarColeccion(COMANDOS), escrituras()]).toEqual([[], []]);
+  });
+
+  it('con una espera más corta que los reintentos falla a su hora, y el comando nunca llega al volver la red', async () => {
+    const volver = sinConexion();
+    const { resultado } = await enviar('ping', '8.8.8.8', { timeoutMs: 2000 });
+    await avanzar(2000);
+    expect(await resultado).toEqual({ e: new Error(AGENTE_NO_RESPONDIO) });
+    volver();
+    await avanzar(60_000);
+    expect(listarColeccion(COMANDOS)).toEqual([]);
+  });
+
+  it('si la red vuelve mientras reintenta, el comando se encola y vence a los 45 s del pedido', async () => {
+    const volver = sinConexion();
+    const { resultado } = await enviar('reconectar', 'ab-1');
+    await avanzar(2000);
+    volver();
+    // the next attempt, at 2.5 s, reaches the server
+    await avanzar(500);
+    const [cmd] = listarColeccion(COMANDOS);
+    expect(cmd.data.estado).toBe('pendiente');
+    await avanzar(42_499);
+    expect(doc(cmd.id).estado).toBe('pendiente');
+    await avanzar(1);
+    expect(await resultado).toEqual({ e: new Error(AGENTE_NO_RESPONDIO) });
+    expect(doc(cmd.id).estado).toBe('cancelado');
   });
 });
 

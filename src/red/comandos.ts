@@ -1,9 +1,9 @@
 // The one way to ask the network agents for something: a command document in `comandos`
 // that an agent takes, carries out and answers in the same document.
 import {
-  addDoc, collection, onSnapshot, runTransaction, serverTimestamp, type DocumentData, type DocumentReference,
+  collection, doc, onSnapshot, runTransaction, serverTimestamp, type DocumentData, type DocumentReference,
 } from 'firebase/firestore';
-import { nube } from '../nucleo/nube';
+import { mensajeDeError, nube } from '../nucleo/nube';
 import { rutaEmpresa, sesion, tienePermiso } from '../nucleo/sesion';
 
 export const TIPOS_COMANDO = [
@@ -94,6 +94,18 @@ function permisoDe(tipo: string): void {
   }
 }
 
+/**
+ * Queues the command only when the server takes it now. A plain write would wait offline and
+ * reach the agents whenever the connection came back, long after the caller gave up on it; a
+ * transaction fails instead. Once the caller has stopped waiting, no attempt writes it.
+ */
+async function encolar(ref: DocumentReference, campos: Record<string, unknown>, abandonado: () => boolean): Promise<void> {
+  await runTransaction(nube.db, async (tx) => {
+    if (abandonado()) throw new Error('El comando ya no se espera.');
+    tx.set(ref, campos);
+  });
+}
+
 /** Marks a command cancelled only while no agent has taken it. */
 async function cancelarSiPendiente(ref: DocumentReference): Promise<void> {
   try {
@@ -136,11 +148,14 @@ export async function enviarComando(
     usuario: sesion.usuario?.nombre || sesion.user?.email || '',
     creado: serverTimestamp(),
   });
-  const ref = await addDoc(collection(nube.db, rutaEmpresa('comandos')), campos);
+  const ref = doc(collection(nube.db, rutaEmpresa('comandos')));
 
+  // The time-out runs from the asking, not from the server's confirmation of the write.
   return new Promise<ResultadoComando>((resolve, reject) => {
     let asentado = false;
     let tomado = false;
+    let escrito = false;
+    let vencido = false;
     let cerrar: (() => void) | null = null;
 
     function asentar(): void {
@@ -152,13 +167,32 @@ export async function enviarComando(
 
     const reloj = setTimeout(() => {
       if (asentado) return;
+      vencido = true;
       asentar();
       if (tomado) {
         reject(new Error(AGENTE_NO_TERMINO));
         return;
       }
+      // never written: nothing to cancel on the server, and no later attempt writes it
+      if (!escrito) {
+        reject(new Error(AGENTE_NO_RESPONDIO));
+        return;
+      }
       void cancelarSiPendiente(ref).then(() => reject(new Error(AGENTE_NO_RESPONDIO)));
     }, espera);
+
+    void encolar(ref, campos, () => asentado).then(
+      () => {
+        escrito = true;
+        // written just as the caller was told it timed out: no agent may run it now
+        if (vencido) void cancelarSiPendiente(ref);
+      },
+      (e: unknown) => {
+        if (asentado) return;
+        asentar();
+        reject(new Error(mensajeDeError(e)));
+      },
+    );
 
     const dejar = onSnapshot(
       ref,

@@ -8,6 +8,7 @@ import {
   accionInventario, claseDeEquipo, crearInventario, editarInventario, eliminarInventario, fijarAzimut, guardarSeccionRed,
   type ClaseInventario, type Limpieza,
 } from './escrituras';
+import { ingresarComoSesion } from '../../test/nube';
 
 const E = 'empresas/e1';
 const turno = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -20,6 +21,7 @@ beforeAll(async () => {
 beforeEach(() => {
   reiniciarNube();
   Object.assign(sesion, { user: { uid: 'u1', email: 'noc@x.com' }, eid: 'e1', rol: 'noc', usuario: null });
+  ingresarComoSesion();
 });
 
 afterEach(() => {

@@ -8,6 +8,7 @@ import {
 import { iniciarNube } from '../nucleo/nube';
 import { almacenRed, usarRed } from './almacen';
 import { limpiarSesion, sesion } from '../nucleo/sesion';
+import { ingresarComoSesion } from '../../test/nube';
 
 const turno = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -40,6 +41,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   reiniciarNube();
   Object.assign(sesion, { user: { uid: 'u1', email: 'a@b.c' }, eid: 'e1', rol: 'dueno', roles: { roles: {}, permisos: {} } });
+  ingresarComoSesion();
   const docs: Record<string, Record<string, unknown>> = {};
   for (const [id, e] of Object.entries(equipos)) docs[`empresas/e1/equipos/${id}`] = e;
   sembrar({

@@ -8,6 +8,7 @@ import { iniciarNube } from '../src/nucleo/nube';
 import type { Permiso } from '../src/nucleo/permisos';
 import { limpiarSesion, sesion } from '../src/nucleo/sesion';
 import { vistaPlanes } from '../src/abonados/planes-pantalla';
+import { ingresarComoSesion } from './nube';
 
 export type Datos = Record<string, unknown>;
 
@@ -54,6 +55,7 @@ export function ponerSesion(permisos: Permiso[] | 'dueno'): void {
     usuario: { id: 'u1', nombre: 'Ana' },
     empresa: { id: 'e1' },
   });
+  ingresarComoSesion();
 }
 
 let limpiar: (() => void) | null = null;

@@ -11,6 +11,7 @@ import { suscribirEstadisticasTecnicos } from '../src/ordenes/estadisticas';
 import { leerPlanificacion, type ConfigPlanificacion } from '../src/ordenes/planificacion';
 import { leerOrden, type Orden } from '../src/ordenes/registros';
 import { usarRed } from '../src/red/almacen';
+import { ingresarComoSesion } from './nube';
 
 export const EID = 'e1';
 /** The day the fixtures plan, and today in the tests that move the clock. */
@@ -56,6 +57,7 @@ export function entrar(permisos: string[] = ['ordenes.ver', 'abonados.ver'], eid
   Object.assign(sesion, {
     user: { uid: 'oficina', email: 'oficina@x.ar' }, eid, rol: 'supervisor', roles: { roles: {}, permisos: { supervisor: permisos } },
   });
+  ingresarComoSesion();
 }
 
 /**

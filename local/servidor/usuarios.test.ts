@@ -46,7 +46,8 @@ async function como(email: string | null): Promise<void> {
 async function falla(p: Promise<unknown>): Promise<[string, string]> {
   return p.then(
     () => ['sin error', ''],
-    (e: { code?: string; message?: string }) => [e.code ?? 'sin código', e.message ?? ''],
+    // the SDK ends every callable failure with its HTTP status, which the screens drop
+    (e: { code?: string; message?: string }) => [e.code ?? 'sin código', (e.message ?? '').replace(/ \[\d+\]$/, '')],
   );
 }
 

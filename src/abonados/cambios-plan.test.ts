@@ -13,6 +13,7 @@ import { iniciarAvisosPlan, vistaCambiosPlan } from './cambios-plan';
 import {
   avisarNuevoPedido, diasRestantesMes, estadoSolicitud, importeProrrateo, ordenarPendientes, textoDiferencia, vistaPreviaImpacto,
 } from './cambios-plan-reglas';
+import { ingresarComoSesion } from '../../test/nube';
 
 type Datos = Record<string, unknown>;
 const E = 'empresas/e1';
@@ -114,6 +115,7 @@ function ponerSesion(permisos: Permiso[] | 'dueno', empresa: Datos = {}): void {
     roles: { roles: {}, permisos: { ventas: permisos === 'dueno' ? [] : permisos } },
     empresa: { id: 'e1', ...empresa },
   });
+  ingresarComoSesion();
 }
 
 let limpiar: (() => void) | null = null;

@@ -13,6 +13,7 @@ import {
 } from './avisos-reglas';
 import { clientesConApp, pintarEnvios } from './envios';
 import { vistaNovedades } from './novedades';
+import { ingresarComoSesion } from '../../test/nube';
 
 const E = 'empresas/e1';
 const pasar = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -107,6 +108,7 @@ const dialogo = () => document.querySelector<HTMLElement>('#capa-modales .modal-
 
 function ponerSesion(): void {
   Object.assign(sesion, { user: { uid: 'u1', email: 'u1@x.ar' }, eid: 'e1', rol: 'dueno', roles: { roles: {}, permisos: {} }, empresa: { id: 'e1' } });
+  ingresarComoSesion();
 }
 
 let limpiar: (() => void) | null = null;

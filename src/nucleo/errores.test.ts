@@ -63,7 +63,7 @@ describe('mensajeDeError', () => {
     ['estado 0 con cualquier código', falla('functions/unknown', 'unknown [0]'), 'Sin conexión con el servidor. Revisá internet y probá de nuevo.'],
     ['el nombre del estado no es texto del servidor', falla('functions/permission-denied', 'PERMISSION_DENIED [403]'), 'No tenés permiso para hacer esto.'],
     ['no disponible con su estado', falla('functions/unavailable', 'UNAVAILABLE [503]'), 'Sin conexión con el servidor. Revisá internet y probá de nuevo.'],
-    ['fuera de las funciones el final queda', falla('storage/quota-exceeded', 'Cupo lleno [3]'), 'Cupo lleno [3]'],
+    ['fuera de las funciones el final queda', falla('otro/sin-texto', 'Cupo lleno [3]'), 'Cupo lleno [3]'],
     ['un texto', 'se cayó', 'se cayó'],
     ['una falla común', new Error('Algo salió mal'), 'Algo salió mal'],
     ['una falla sin mensaje', new Error(''), 'Error'],

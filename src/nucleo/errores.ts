@@ -56,8 +56,8 @@ const ESTADO_HTTP = / \[(\d+)\]$/;
 /** The text shown to users for any failure. */
 export function mensajeDeError(error: unknown): string {
   if (error === undefined || error === null) return 'Error desconocido.';
-  const codigo = campoTexto(error, 'code') || (CODIGO_SISTEMA.exec(campoTexto(error, 'message'))?.[1] ?? '');
   let mensaje = sinEnvoltorio(campoTexto(error, 'message'));
+  const codigo = campoTexto(error, 'code') || (CODIGO_SISTEMA.exec(mensaje)?.[1] ?? '');
   if (codigo.startsWith('functions/')) {
     const estado = ESTADO_HTTP.exec(mensaje);
     if (estado?.[1] === '0') return SIN_SERVIDOR;

@@ -4,6 +4,7 @@ import { conNubeLocal } from '../../test/nube';
 import { sesion } from '../nucleo/sesion';
 import { graficoHistorialConexion } from './historial-tarjeta';
 import type { EventoHistorial, PuntoHistorial } from './registros';
+import { ingresarComoSesion } from '../../test/nube';
 
 const EID = 'e1';
 // 5 October 2026, noon in Buenos Aires; midnight of the 6th in Tokyo, where the tests run
@@ -24,6 +25,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(AHORA);
   Object.assign(sesion, { user: { uid: 'u1', email: 'u1@x.ar' }, eid: EID, rol: 'dueno' });
+  ingresarComoSesion();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -6,6 +6,7 @@ import { cargarSesionEmpresa, limpiarSesion, sesion } from '../nucleo/sesion';
 import { usarRed } from './almacen';
 import { TABS_RED, vistaRed, type PintorRed } from './pantalla';
 import { capitalizar, nombreSitio, redConFibra, tipoRed, tiposSitioNuevos } from './tipo-red';
+import { ingresarComoSesion } from '../../test/nube';
 
 const EID = 'e1';
 const EMPRESA = `empresas/${EID}`;
@@ -27,6 +28,7 @@ function ponerSesion(permisos: Permiso[] | 'dueno'): void {
     rol: permisos === 'dueno' ? 'dueno' : 'noc',
     roles: { roles: {}, permisos: { noc: permisos === 'dueno' ? [] : permisos } },
   });
+  ingresarComoSesion();
 }
 
 /** The company, its roles and user as the session reads them, plus the given documents. */

@@ -1,7 +1,9 @@
 // The stand-in server functions, by name. A new handler is one more row of the table.
 import { registrarFuncion, type Manejador } from '../firebase/control';
+import { crearAbonado } from './abonados';
 import { registrarAcceso } from './acceso';
 import { geocodificarGoogle } from './geocodificar';
+import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden } from './ordenes';
 import { registrarPago } from './pagos';
 import { resolverSolicitudPlan } from './solicitudes-plan';
 
@@ -10,6 +12,11 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   geocodificarGoogle,
   registrarPago,
   resolverSolicitudPlan,
+  crearOrden,
+  editarOrden,
+  cambiarEstadoOrden,
+  cerrarOrden,
+  crearAbonado,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

@@ -26,6 +26,10 @@ export interface OpcionesSubida {
   nombre?: string;
   /** false: skip asking for the download address (callers that keep only the path) */
   conDireccion?: boolean;
+  /** extension of a file whose name leaves none; "bin" by default */
+  extensionDefecto?: string;
+  /** content type stored for a file that tells none; without it none is stored */
+  tipoDefecto?: string;
 }
 
 export interface ArchivoSubido {
@@ -36,13 +40,13 @@ export interface ArchivoSubido {
 
 /**
  * The extension of a file name as stored: the text after the last dot (the whole name without
- * a dot), lower case, letters a-z and digits only; "bin" when nothing is left. A typed name
+ * a dot), lower case, letters a-z and digits only; `defecto` when nothing is left. A typed name
  * can then never add folders or odd characters to a storage path.
  */
-export function extensionSegura(nombre: string): string {
+export function extensionSegura(nombre: string, defecto = 'bin'): string {
   const punto = nombre.lastIndexOf('.');
   const cola = punto >= 0 ? nombre.slice(punto + 1) : nombre;
-  return cola.toLowerCase().replace(/[^a-z0-9]/g, '') || 'bin';
+  return cola.toLowerCase().replace(/[^a-z0-9]/g, '') || defecto;
 }
 
 /** Up to `n` random base-36 characters. */
@@ -64,7 +68,7 @@ export function revisarArchivo(archivo: ArchivoElegido, opciones: OpcionesSubida
 
 export function rutaSubida(archivo: ArchivoElegido, opciones: OpcionesSubida): string {
   const nombre = opciones.nombre ?? `${Date.now()}_${sufijoAleatorio(6)}`;
-  return `${rutaEmpresa(opciones.carpeta)}/${nombre}.${extensionSegura(archivo.name)}`;
+  return `${rutaEmpresa(opciones.carpeta)}/${nombre}.${extensionSegura(archivo.name, opciones.extensionDefecto)}`;
 }
 
 export async function subirArchivo(archivo: ArchivoElegido & Blob, opciones: OpcionesSubida): Promise<ArchivoSubido> {
@@ -72,7 +76,8 @@ export async function subirArchivo(archivo: ArchivoElegido & Blob, opciones: Opc
   const path = rutaSubida(archivo, opciones);
   try {
     const destino = ref(nube.storage, path);
-    await uploadBytes(destino, archivo, archivo.type ? { contentType: archivo.type } : undefined);
+    const tipo = archivo.type || opciones.tipoDefecto;
+    await uploadBytes(destino, archivo, tipo ? { contentType: tipo } : undefined);
     const url = opciones.conDireccion === false ? '' : await getDownloadURL(destino);
     return { path, url };
   } catch (e) {

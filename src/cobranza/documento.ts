@@ -61,14 +61,14 @@ tr:last-child td { border-bottom: none; }
 `;
 }
 
-/** The whole page: head with its style, then the body parts in order. */
-export function paginaDocumento(titulo: string, empresa: Empresa | null | undefined, cuerpo: string): string {
+/** The whole page: head with its style (plus a document's own rules), then the body parts in order. */
+export function paginaDocumento(titulo: string, empresa: Empresa | null | undefined, cuerpo: string, estiloPropio = ''): string {
   return `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <title>${e(titulo)}</title>
-<style>${estilo(colorMarca(empresa))}</style>
+<style>${estilo(colorMarca(empresa))}${estiloPropio}</style>
 </head>
 <body>
 <div class="hoja">
@@ -90,15 +90,18 @@ function unir(partes: readonly unknown[], separador: string): string {
   return partes.map((p) => String(p ?? '').trim()).filter(Boolean).join(separador);
 }
 
-/** Header: logo, trade name and legal data on the left; title, number and date on the right. */
-export function cabeceraDocumento(empresa: Empresa | null | undefined, titulo: TituloDocumento): string {
+/**
+ * Header: logo, trade name and legal data on the left; title, number and date on the right.
+ * `soloContacto` leaves the legal data and the e-mail out (a sheet for the field, not a receipt).
+ */
+export function cabeceraDocumento(empresa: Empresa | null | undefined, titulo: TituloDocumento, soloContacto = false): string {
   const d = leerDatosEmpresa(empresa);
   const lineas: string[] = [];
-  if (d.razonSocial) lineas.push(d.razonSocial);
-  if (d.cuit) lineas.push(`CUIT ${d.cuit} · ${CONDICIONES_FISCALES[d.condicionFiscal] ?? ''}`);
+  if (d.razonSocial && !soloContacto) lineas.push(d.razonSocial);
+  if (d.cuit && !soloContacto) lineas.push(`CUIT ${d.cuit} · ${CONDICIONES_FISCALES[d.condicionFiscal] ?? ''}`);
   const domicilio = unir([d.domicilio, d.localidad], ', ');
-  if (domicilio) lineas.push(domicilio);
-  const contacto = unir([d.telefono, d.whatsapp && `WhatsApp ${d.whatsapp}`, d.email], ' · ');
+  if (domicilio && !soloContacto) lineas.push(domicilio);
+  const contacto = unir([d.telefono, d.whatsapp && `WhatsApp ${d.whatsapp}`, soloContacto ? '' : d.email], ' · ');
   if (contacto) lineas.push(contacto);
   return `<header class="cabecera">
 <div class="emisor">
@@ -139,7 +142,8 @@ export function datosCliente(a: Abonado): DatosCliente {
   };
 }
 
-function dato(etiqueta: string, valor: unknown): string {
+/** One "label value" pair of a box; an empty value shows "—". */
+export function dato(etiqueta: string, valor: unknown): string {
   const texto = String(valor ?? '').trim();
   return `<div><span>${e(etiqueta)}</span><strong>${e(texto || '—')}</strong></div>`;
 }

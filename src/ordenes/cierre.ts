@@ -110,7 +110,7 @@ export function abrirCierreOrden(orden: Orden): VentanaModal {
   const ventana = abrirModal({
     titulo: `Cerrar la orden N° ${orden.numero}`,
     ancho: 'grande',
-    contenido: [
+    contenido: crearElemento('div', { class: 'orden-cierre-formulario' },
       crearElemento('p', { class: 'modal-mensaje' },
         `Lo que cargues del equipo pasa a la ficha del cliente${activa ? ' y el abonado queda activo (se genera su primera cuota).' : '.'}`),
       campoEtiquetado('Trabajo realizado', c.notas),
@@ -124,8 +124,7 @@ export function abrirCierreOrden(orden: Orden): VentanaModal {
         fibra ? null : campoEtiquetado('CCQ (%)', c.ccq)),
       campoEtiquetado('Materiales usados', c.materiales),
       campoEtiquetado('Recibió', c.recibio),
-      campoEtiquetado('Fotos', c.fotos),
-    ],
+      campoEtiquetado('Fotos', c.fotos)),
     acciones: [{ texto: 'Cancelar' }, { texto: 'Cerrar orden', tipo: 'primario', onClick: cerrar }],
     alCerrar: () => {
       soltar?.();

@@ -21,7 +21,8 @@ const ESTILO_HOJA = `
   background: repeating-linear-gradient(to bottom, transparent 0, transparent 27px, #d9e2ec 27px, #d9e2ec 28px); }
 .renglones-5 { height: 140px; }
 .renglones-2 { height: 56px; }
-.etiqueta { margin: 12px 0 0; color: #52606d; font-weight: 600; }
+.etiqueta { margin: 0; color: #52606d; font-weight: 600; }
+.renglones + .etiqueta { margin-top: 12px; }
 .firmas { display: flex; gap: 48px; margin-top: 56px; }
 .firmas div { flex: 1; border-top: 1px solid #1f2933; padding-top: 6px; text-align: center; color: #52606d; }
 .firma-cliente { max-height: 90px; max-width: 260px; display: block; margin-top: 6px; }
@@ -74,7 +75,6 @@ ${firma ? `<section class="caja"><h3>Firma del cliente</h3><img class="firma-cli
 }
 
 const PARA_COMPLETAR = `<section class="caja">
-<h3>Para completar</h3>
 <p class="etiqueta">Trabajo realizado</p>
 <div class="renglones renglones-5"></div>
 <p class="etiqueta">Equipo instalado (MAC / IP / señal)</p>

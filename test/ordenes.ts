@@ -3,7 +3,7 @@
 // dialog queries the tests read the page with.
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { crearCuenta, esperarNube, sembrar } from '../local/firebase/control';
+import { crearCuenta, escuchasAbiertas, esperarNube, sembrar } from '../local/firebase/control';
 import { instalarServidor } from '../local/servidor/registro';
 import { abrirCachesEmpresa } from '../src/nucleo/caches';
 import { cerrarModales } from '../src/nucleo/modales';
@@ -11,6 +11,7 @@ import { desdeFechaISO } from '../src/nucleo/formatos';
 import { nube } from '../src/nucleo/nube';
 import { leerConfigRoles } from '../src/nucleo/permisos';
 import { sesion } from '../src/nucleo/sesion';
+import { suscribirUsuarios } from '../src/nucleo/usuarios';
 import { conNubeLocal } from './nube';
 
 type Docs = Record<string, Record<string, unknown>>;
@@ -110,6 +111,17 @@ export function conDialogos(): void {
     await pasar(200);
     vi.useRealTimers();
   });
+}
+
+/**
+ * Enters with `docs` and answers the live listeners open before any dialog: the users directory
+ * (open for the whole session once used) is opened first so that it is counted.
+ */
+export async function escuchasAntesDeAbrir(docs: Docs = {}): Promise<number> {
+  await entrarOficina(docs);
+  suscribirUsuarios(() => {})();
+  await pasar();
+  return escuchasAbiertas();
 }
 
 /** Lets timers and the cloud's deliveries run. */

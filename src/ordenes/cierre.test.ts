@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { archivoSubido, escuchasAbiertas, fallarFuncion, leerDoc, llamadas, sembrar } from '../../local/firebase/control';
 import { rutasArchivos } from '../../local/firebase/archivos';
-import { suscribirUsuarios } from '../nucleo/usuarios';
 import {
-  E, avisos, campo, conDialogos, dialogo, dialogos, entrarOficina, escribir, oculto, opciones, orden, pasar, pulsar, titulos,
+  E, avisos, campo, conDialogos, escuchasAntesDeAbrir, dialogo, dialogos, entrarOficina, escribir, oculto, opciones, orden, pasar, pulsar, titulos,
 } from '../../test/ordenes';
 import { abrirCierreOrden, leerMateriales } from './cierre';
 import { verOrden } from './detalle';
@@ -154,10 +153,7 @@ describe('cerrar una orden', () => {
   });
 
   it('desde el detalle, y al cerrarse suelta la red', async () => {
-    await entrarOficina(orden('o1'));
-    suscribirUsuarios(() => {})();
-    await pasar();
-    const antes = escuchasAbiertas();
+    const antes = await escuchasAntesDeAbrir(orden('o1'));
     verOrden('o1');
     await pasar();
     pulsar('Cerrar como completada', dialogos()[0]);

@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ref, uploadBytes } from 'firebase/storage';
 import { escuchasAbiertas, fallarFuncion, leerDoc, llamadas, sembrar } from '../../local/firebase/control';
 import { nube } from '../nucleo/nube';
-import { suscribirUsuarios } from '../nucleo/usuarios';
 import {
-  DIA, E, TODOS, avisos, boton, campo, conDialogos, dialogo, dialogos, entrarOficina, escribir, orden, pasar, plano, pulsar, titulos,
+  DIA, E, TODOS, avisos, boton, campo, conDialogos, escuchasAntesDeAbrir, dialogo, dialogos, entrarOficina, escribir, orden, pasar, plano, pulsar, titulos,
 } from '../../test/ordenes';
 import { verOrden } from './detalle';
 
@@ -170,10 +169,7 @@ describe('el detalle de la orden', () => {
   });
 
   it('al cerrarse suelta el almacén de órdenes', async () => {
-    await entrarOficina(orden('o1'));
-    suscribirUsuarios(() => {})();
-    await pasar();
-    const antes = escuchasAbiertas();
+    const antes = await escuchasAntesDeAbrir(orden('o1'));
     verOrden('o1');
     await pasar();
     expect(escuchasAbiertas()).toBeGreaterThan(antes);

@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { escuchasAbiertas, fallarFuncion, leerDoc, listarColeccion, llamadas, sembrar } from '../../local/firebase/control';
 import { desdeFechaISO } from '../nucleo/formatos';
 import { cerrarModales } from '../nucleo/modales';
-import { suscribirUsuarios } from '../nucleo/usuarios';
 import {
-  conDialogos, BASE, CERCA, DIA, E, abonado, avisos, boton, campo, dialogo, dialogos, entrarOficina, escribir, oculto, opciones, orden,
+  conDialogos, escuchasAntesDeAbrir, BASE, CERCA, DIA, E, abonado, avisos, boton, campo, dialogo, dialogos, entrarOficina, escribir, oculto, opciones, orden,
   pasar, plano, pulsar, titulos,
 } from '../../test/ordenes';
 import { almacenOrdenes } from './almacen';
@@ -344,10 +343,7 @@ describe('las fuentes vivas', () => {
     ['Escape', () => { document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })); }],
     ['crear la orden', () => crear()],
   ])('se sueltan todas al cerrar con %s', async (_caso, cerrar) => {
-    await entrarOficina();
-    suscribirUsuarios(() => {})(); // the directory stays for the session: opened before counting
-    await pasar();
-    const antes = escuchasAbiertas();
+    const antes = await escuchasAntesDeAbrir();
     abrirNuevaOrden({ tipo: 'red', torreId: 't1' });
     await pasar();
     expect(escuchasAbiertas()).toBeGreaterThan(antes);

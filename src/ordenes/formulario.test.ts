@@ -99,6 +99,18 @@ describe('nueva orden: lo que trae cada pantalla que la abre', () => {
     expect(plano(dialogo().textContent)).toContain('La ve el técnico en su app.');
   });
 
+  it('las torres siguen al inventario y conservan la elegida: la del panel, o ninguna si se la sacó a mano', async () => {
+    await abrirNueva({ tipo: 'red', torreId: 't1' });
+    sembrar({ [`${E}/torres/t3`]: { nombre: 'Antena Este' } });
+    await pasar();
+    expect(opciones(torre())).toEqual(['Elegí la torre…', 'Antena Este', 'Nodo Sur', 'Torre Norte']);
+    expect(torre().value).toBe('t1');
+    escribir('Torre', '');
+    sembrar({ [`${E}/torres/t4`]: { nombre: 'Zona Oeste' } });
+    await pasar();
+    expect(torre().value).toBe('');
+  });
+
   it('el tipo decide qué se ve: la torre para red y otro, el abonado salvo en red; el buscador cambia sus textos', async () => {
     await abrirNueva();
     const vistas = () => [oculto(areaAbonado()), oculto(areaTorre()), plano(dialogo().querySelector('.selector-orden-vacio')?.textContent)];

@@ -73,8 +73,14 @@ function abrirDialogo(orden: Orden | null, presets: DatosNuevaOrden): VentanaMod
         crearElemento('small', null, `N° ${orden.abonado.numero} · ${orden.abonado.direccion}`)))));
   const areaTorre = campoEtiquetado(tipoInicial === 'otro' ? 'Torre (opcional)' : 'Torre', torre, undefined, 'orden-area-torre');
 
+  // the site it was opened with until the user picks another (or none)
+  let torreElegida = torreInicial;
+  torre.addEventListener('change', () => {
+    torreElegida = torre.value;
+  });
+
   function llenarTorres(): void {
-    const elegida = torre.value || torreInicial;
+    const elegida = torreElegida;
     reemplazarContenido(torre, crearElemento('option', { value: '' }, 'Elegí la torre…'),
       almacenRed.torres().map((t) => crearElemento('option', { value: t.id }, t.nombre)));
     torre.value = elegida;

@@ -1,10 +1,9 @@
 // Sample technicians and work orders: every state, type and priority, some open for weeks,
 // some for today, some overdue, all dated relative to the moment of seeding.
-import { nombreCompleto } from '../../src/abonados/registros';
 import { desdeFechaISO, fechaISO, sumarDias } from '../../src/nucleo/formatos';
-import { textoDireccion, type Direccion } from '../../src/nucleo/textos';
 import { ESTADOS_ORDEN_CERRADOS, TIPOS_ORDEN } from '../../src/ordenes/tablas';
 
+import { busquedaOrden, copiaAbonado } from '../servidor/ordenes';
 import type { TecnicoMuestra } from './tecnicos';
 import { generador as azar } from './azar';
 
@@ -65,29 +64,8 @@ function elegir<T>(r: () => number, lista: readonly T[]): T {
   return lista[Math.floor(r() * lista.length)];
 }
 
-function registro(v: unknown): Datos {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Datos) : {};
-}
-
 function textoDe(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function copiaAbonado(a: ConId): Datos {
-  const direccion = registro(a.direccion);
-  return {
-    nombre: textoDe(a.nombreCompleto) || nombreCompleto(a as Parameters<typeof nombreCompleto>[0]),
-    numero: typeof a.numero === 'number' ? a.numero : 0,
-    direccion: textoDireccion(direccion as Direccion),
-    telefono: textoDe(a.telefono),
-    whatsapp: textoDe(a.whatsapp),
-    entreCalles: textoDe(direccion.entreCalles),
-    referencias: textoDe(direccion.referencias),
-    planNombre: textoDe(a.planNombre),
-    tecnologia: textoDe(a.tecnologia) || 'aire',
-    usuarioPppoe: textoDe(registro(a.servicio).usuarioPppoe),
-    ubicacion: a.ubicacion ?? null,
-  };
 }
 
 function abonadoPara(c: Contexto, tipo: string): ConId | null {
@@ -214,10 +192,7 @@ function orden(c: Contexto, p: Plan): Datos {
     }
   }
   datos.historial = historial;
-  datos.busqueda = [copia?.nombre, copia?.direccion, datos.torreNombre, TIPOS_ORDEN[tipo], tecnico?.nombre, descripcion]
-    .filter(Boolean)
-    .join(' ')
-    .toLowerCase();
+  datos.busqueda = busquedaOrden(datos);
   return datos;
 }
 

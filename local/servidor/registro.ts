@@ -1,10 +1,12 @@
 // The stand-in server functions, by name. A new handler is one more row of the table.
 import { registrarFuncion, type Manejador } from '../firebase/control';
+import { crearAbonado } from './abonados';
 import { registrarAcceso } from './acceso';
 import { arcaConfigurar } from './arca';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { importarAbonados } from './importar';
+import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden } from './ordenes';
 import { registrarPago } from './pagos';
 import { configurarPasarela } from './pasarelas';
 import { resolverSolicitudPlan } from './solicitudes-plan';
@@ -21,6 +23,11 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   resolverSolicitudPlan,
   crearUsuario,
   actualizarUsuario,
+  crearOrden,
+  editarOrden,
+  cambiarEstadoOrden,
+  cerrarOrden,
+  crearAbonado,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

@@ -62,14 +62,14 @@ tr:last-child td { border-bottom: none; }
 `;
 }
 
-/** The whole page: head with its style, then the body parts in order. */
-export function paginaDocumento(titulo: string, empresa: Empresa | null | undefined, cuerpo: string): string {
+/** The whole page: head with its style (plus a document's own rules), then the body parts in order. */
+export function paginaDocumento(titulo: string, empresa: Empresa | null | undefined, cuerpo: string, estiloPropio = ''): string {
   return `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <title>${e(titulo)}</title>
-<style>${estilo(colorMarca(empresa))}</style>
+<style>${estilo(colorMarca(empresa))}${estiloPropio}</style>
 </head>
 <body>
 <div class="hoja">
@@ -94,18 +94,23 @@ function unir(partes: readonly unknown[], separador: string): string {
 // Only an inlined raster image: the printed page loads nothing from outside.
 const LOGO_EN_LINEA = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+=*$/;
 
-/**
- * Header: logo, trade name and legal data on the left; title, number and date on the right.
- * `logo` is the company logo as a data: address (see `logoDocumento`), or null for none.
- */
-export function cabeceraDocumento(empresa: Empresa | null | undefined, titulo: TituloDocumento, logo: string | null = null): string {
+export interface OpcionesCabecera {
+  /** the company logo as a data: address (see `logoDocumento`); none without it */
+  logo?: string | null;
+  /** leaves the legal data and the e-mail out (a sheet for the field, not a receipt) */
+  soloContacto?: boolean;
+}
+
+/** Header: logo, trade name and legal data on the left; title, number and date on the right. */
+export function cabeceraDocumento(empresa: Empresa | null | undefined, titulo: TituloDocumento, opciones: OpcionesCabecera = {}): string {
+  const { logo = null, soloContacto = false } = opciones;
   const d = leerDatosEmpresa(empresa);
   const lineas: string[] = [];
-  if (d.razonSocial) lineas.push(d.razonSocial);
-  if (d.cuit) lineas.push(`CUIT ${d.cuit} · ${CONDICIONES_FISCALES[d.condicionFiscal] ?? ''}`);
+  if (d.razonSocial && !soloContacto) lineas.push(d.razonSocial);
+  if (d.cuit && !soloContacto) lineas.push(`CUIT ${d.cuit} · ${CONDICIONES_FISCALES[d.condicionFiscal] ?? ''}`);
   const domicilio = unir([d.domicilio, d.localidad], ', ');
-  if (domicilio) lineas.push(domicilio);
-  const contacto = unir([d.telefono, d.whatsapp && `WhatsApp ${d.whatsapp}`, d.email], ' · ');
+  if (domicilio && !soloContacto) lineas.push(domicilio);
+  const contacto = unir([d.telefono, d.whatsapp && `WhatsApp ${d.whatsapp}`, soloContacto ? '' : d.email], ' · ');
   if (contacto) lineas.push(contacto);
   return `<header class="cabecera">
 <div class="emisor">
@@ -146,7 +151,8 @@ export function datosCliente(a: Abonado): DatosCliente {
   };
 }
 
-function dato(etiqueta: string, valor: unknown): string {
+/** One "label value" pair of a box; an empty value shows "—". */
+export function dato(etiqueta: string, valor: unknown): string {
   const texto = String(valor ?? '').trim();
   return `<div><span>${e(etiqueta)}</span><strong>${e(texto || '—')}</strong></div>`;
 }

@@ -42,7 +42,7 @@ export function htmlRecibo(pago: Pago, abonado?: Abonado | null, logo: string | 
   const medio = MEDIOS_PAGO[pago.medio] ?? pago.medio;
   const numero = textoNumeroRecibo(pago.numeroRecibo);
   const cuerpo = [
-    cabeceraDocumento(empresa, { titulo: 'RECIBO', numero, lineaFecha: `Fecha: ${textoFecha(pago.fecha)}` }, logo),
+    cabeceraDocumento(empresa, { titulo: 'RECIBO', numero, lineaFecha: `Fecha: ${textoFecha(pago.fecha)}` }, { logo }),
     cajaCliente(cliente),
     `<section class="caja">
 ${pago.estado === 'anulado' ? '<div class="sello">ANULADO</div>' : ''}
@@ -98,7 +98,7 @@ ${abiertas.map((c) => `<tr><td>${e(c.concepto || '—')}</td><td>${e(textoFecha(
     : '<p>No registra deuda. ¡Gracias!</p>';
   const horarios = leerDatosEmpresa(empresa).horarios.trim();
   const cuerpo = [
-    cabeceraDocumento(empresa, { titulo: 'ESTADO DE CUENTA', lineaFecha: `Emitido: ${textoFecha(new Date())}` }, logo),
+    cabeceraDocumento(empresa, { titulo: 'ESTADO DE CUENTA', lineaFecha: `Emitido: ${textoFecha(new Date())}` }, { logo }),
     cajaCliente(datosCliente(abonado)),
     `<section class="caja">
 <h3>Conceptos adeudados</h3>

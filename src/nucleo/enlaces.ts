@@ -1,4 +1,4 @@
-// Phone numbers for WhatsApp links, and links to a subscriber's record.
+// Phone numbers and WhatsApp links, map links, and links to a subscriber's record.
 
 /**
  * The WhatsApp form of an Argentine phone: digits only, "549" + area code + number, with the
@@ -21,4 +21,22 @@ export function numeroWhatsapp(telefono: unknown): string {
  */
 export function enlaceFichaAbonado(abonadoId: string): string {
   return `#/abonados/${encodeURIComponent(abonadoId)}`;
+}
+
+/**
+ * The click-to-chat address of a phone, with an optional first message; "" when the phone has
+ * no digits. Only digits of the number reach the address, and the text goes URL-encoded.
+ */
+export function enlaceWhatsapp(telefono: unknown, texto?: string): string {
+  const numero = numeroWhatsapp(telefono);
+  if (!numero) return '';
+  return texto ? `https://wa.me/${numero}?text=${encodeURIComponent(texto)}` : `https://wa.me/${numero}`;
+}
+
+/** The Google Maps address of a position; "" when either coordinate is no finite number. */
+export function enlaceGoogleMaps(punto: { lat: unknown; lng: unknown } | null | undefined): string {
+  const lat = punto?.lat;
+  const lng = punto?.lng;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return '';
+  return `https://www.google.com/maps?q=${lat},${lng}`;
 }

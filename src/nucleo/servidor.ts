@@ -184,6 +184,77 @@ export interface RespuestaArcaConfigurar {
   aviso?: string;
 }
 
+/** A new work order; the day is 15:00 UTC of the chosen day in ms. */
+export interface DatosCrearOrden {
+  tipo: string;
+  prioridad: string;
+  /** null for a network job */
+  abonadoId: string | null;
+  torreId: string | null;
+  tecnicoUid: string | null;
+  fechaProgramada: number | null;
+  franja: string;
+  descripcion: string;
+  notasInternas: string;
+  /** software, alta, soporte or cliente */
+  origen: string;
+}
+
+export interface RespuestaCrearOrden {
+  ordenId: string;
+  numero: number;
+}
+
+/** Only the fields sent change (the day planning sends {ordenId, tecnicoUid}). */
+export interface DatosEditarOrden {
+  ordenId: string;
+  tipo?: string;
+  prioridad?: string;
+  tecnicoUid?: string | null;
+  fechaProgramada?: number | null;
+  franja?: string;
+  descripcion?: string;
+  notasInternas?: string;
+  torreId?: string | null;
+}
+
+export interface DatosCambiarEstadoOrden {
+  ordenId: string;
+  estado: string;
+  /** the reason of cancelada and noRealizada, else "" */
+  nota: string;
+}
+
+export interface DatosCerrarOrden {
+  ordenId: string;
+  notas: string;
+  equipo: { macCpe: string; ipCpe: string; marcaCpe: string; modelo: string; onuSerial: string; equipoId: string };
+  /** as typed; "" when left empty */
+  senal: string;
+  ccq: string;
+  materiales: Array<{ item: string; cantidad: number }>;
+  /** storage paths under the order's folder */
+  fotos: string[];
+  recibidoPor: string;
+}
+
+export interface RespuestaCerrarOrden {
+  /** the server activated the subscriber (an installation of a prospect) */
+  activado: boolean;
+}
+
+export interface DatosCrearAbonado {
+  abonado: Registro;
+  generarCuotaMes?: boolean;
+  otroServicio?: boolean;
+  cargoInstalacion?: number;
+}
+
+export interface RespuestaCrearAbonado {
+  abonadoId: string;
+  numero: number;
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
@@ -197,6 +268,11 @@ export interface TiposFunciones {
   configurarPasarela: { datos: DatosConfigurarPasarela; respuesta: { cuenta?: string } };
   arcaConfigurar: { datos: DatosArcaConfigurar; respuesta: RespuestaArcaConfigurar };
   importarAbonados: { datos: DatosImportarAbonados; respuesta: RespuestaImportarAbonados };
+  crearOrden: { datos: DatosCrearOrden; respuesta: RespuestaCrearOrden };
+  editarOrden: { datos: DatosEditarOrden; respuesta: Registro };
+  cambiarEstadoOrden: { datos: DatosCambiarEstadoOrden; respuesta: Registro };
+  cerrarOrden: { datos: DatosCerrarOrden; respuesta: RespuestaCerrarOrden };
+  crearAbonado: { datos: DatosCrearAbonado; respuesta: RespuestaCrearAbonado };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

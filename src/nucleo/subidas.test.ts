@@ -61,6 +61,16 @@ describe('subirArchivo', () => {
     expect(subido).toEqual({ path: 'empresas/e1/fotos/logo_1.pdf', url: '' });
   });
 
+  it('un archivo sin extensión ni tipo toma los de las opciones', async () => {
+    const opciones = { ...OPCIONES, aceptaTipo: undefined, nombre: 'foto_1', extensionDefecto: 'jpg', tipoDefecto: 'image/jpeg' };
+    const { path } = await subirArchivo(archivo('.', ''), opciones);
+    expect(path).toBe('empresas/e1/fotos/foto_1.jpg');
+    expect(archivoSubido(path)?.contentType).toBe('image/jpeg');
+    // a file that tells its own keeps them
+    const propio = await subirArchivo(archivo('plano.png', 'image/png'), opciones);
+    expect([propio.path, archivoSubido(propio.path)?.contentType]).toEqual(['empresas/e1/fotos/foto_1.png', 'image/png']);
+  });
+
   it.each([
     ['pasa el tamaño', archivo('a.jpg', 'image/jpeg', 1001), 'Muy grande.'],
     ['no es del tipo admitido', archivo('a.txt', 'text/plain'), 'Tipo no admitido.'],

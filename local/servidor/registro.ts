@@ -1,6 +1,7 @@
 // The stand-in server functions, by name. A new handler is one more row of the table.
 import { registrarFuncion, type Manejador } from '../firebase/control';
 import { registrarAcceso } from './acceso';
+import { crearAgente, eliminarAgente, regenerarAgente } from './agentes';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { registrarPago } from './pagos';
@@ -15,6 +16,9 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   resolverSolicitudPlan,
   crearUsuario,
   actualizarUsuario,
+  crearAgente,
+  regenerarAgente,
+  eliminarAgente,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

@@ -145,6 +145,14 @@ export interface DatosActualizarUsuario {
   activo?: boolean;
 }
 
+/** The account of a network agent, as its creation and every new code answer it. */
+export interface RespuestaCuentaAgente {
+  eid: string;
+  agenteId: string;
+  email: string;
+  password: string;
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
@@ -154,6 +162,9 @@ export interface TiposFunciones {
   correrAvisosAhora: { datos: Record<string, never>; respuesta: { avisos?: { previo?: number; vencimiento?: number; mora?: number } } };
   crearUsuario: { datos: DatosCrearUsuario; respuesta: Registro };
   actualizarUsuario: { datos: DatosActualizarUsuario; respuesta: Registro };
+  crearAgente: { datos: { nombre: string }; respuesta: RespuestaCuentaAgente };
+  regenerarAgente: { datos: { agenteId: string }; respuesta: RespuestaCuentaAgente };
+  eliminarAgente: { datos: { agenteId: string }; respuesta: Registro };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

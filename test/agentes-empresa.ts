@@ -1,6 +1,6 @@
 // A small company for the agents tests: roles that split the network permissions, three
 // agents (online, silent for days, never installed), a signed-in user, and the agents tab open.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { PuenteRavelto } from '../app/contrato';
 import { esperarNube, sembrar } from '../local/firebase/control';
 import { iniciarAgente, type AgenteLocal, type ManejadorComando } from '../local/agente';
@@ -91,6 +91,27 @@ export function agenteCentral(manejadores: Record<string, ManejadorComando> = {}
 export function detenerAgentes(): void {
   for (const a of locales) a.detener();
   locales = [];
+}
+
+/** Hooks of every agents test: a clipboard that keeps what it is given, and the tab, agents and bridge gone afterwards. */
+export function conPestañaAgentes(): { copiados: string[] } {
+  const copiados: string[] = [];
+  beforeEach(() => {
+    copiados.length = 0;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: vi.fn(async (t: string) => { copiados.push(t); }) },
+    });
+  });
+  afterEach(() => {
+    cerrarAgentes();
+    detenerAgentes();
+    delete window.ravelto;
+    vi.useRealTimers();
+  });
+  return { copiados };
 }
 
 /** The desktop bridge's file save, answered as the test says. */

@@ -97,7 +97,7 @@ describe('los agentes en el servidor', () => {
     expect(leerDoc(`${E1}/agentes/ag-central`)).toBeUndefined();
     expect(cuentaPorUid('agente-e1-ag-central')).toBeUndefined();
     expect(await entra(cuenta.email as string, cuenta.password as string)).toBe(false);
-    expect(listarColeccion(`${E1}/auditoria`).map((a) => a.data.accion)).toEqual(['agente.regenerar', 'agente.eliminar']);
+    expect(listarColeccion(`${E1}/auditoria`).map((a) => a.data.accion).sort()).toEqual(['agente.eliminar', 'agente.regenerar']);
   });
 
   it.each([

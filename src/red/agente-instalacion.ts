@@ -44,11 +44,9 @@ function pasosManuales(codigo: string): HTMLElement {
     crearElemento('textarea', { class: 'instalar-codigo', rows: 4, readonly: true, 'aria-label': 'Código de activación', spellcheck: 'false' }, codigo),
     crearElemento('ol', null,
       crearElemento('li', null,
-        'Bajá ', comando(origen.direccion), ', ',
-        sha
-          ? ['comprobá que su SHA-256 sea ', comando(sha), ' (', comando('Get-FileHash agente.zip -Algorithm SHA256'), ')']
-          : 'y no lo instales: todavía no hay un SHA-256 publicado para comprobarlo',
-        ', descomprimilo en ', comando(CARPETA_AGENTE), ' e instalá sus componentes ahí con ', comando('npm ci --omit=dev'), '.'),
+        'Bajá ', comando(origen.direccion), ' y comprobá su SHA-256 (', comando('Get-FileHash agente.zip -Algorithm SHA256'), ')',
+        sha ? [': tiene que ser ', comando(sha)] : ' con el publicado: todavía no hay uno publicado, así que no lo instales hasta tenerlo',
+        '. Descomprimilo en ', comando(CARPETA_AGENTE), ' e instalá sus componentes ahí con ', comando('npm ci --omit=dev'), '.'),
       crearElemento('li', null, 'Activalo con ', comando(`${entrada} activar <código>`), ' (o usá "Copiar comando").'),
       crearElemento('li', null, 'Configuralo con ', comando(`${entrada} configurar`), '.'),
       crearElemento('li', null, 'Desde una consola abierta como administrador, dejalo como servicio con ', comando(`${entrada} servicio instalar`), '.')),

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { actualizarDoc, cuentaPorUid, fallarFuncion, leerDoc, llamadas, listarColeccion } from '../../local/firebase/control';
 import {
-  abrirAgentes, agentesPrueba, app, avisos, boton, botonDialogo, capa, cerrarAgentes, dialogo, empresaConAgentes, PERSONAS, puenteFalso,
-  pintarYa, pulsar, RUTA_AGENTES, tarjeta, tituloDialogo, turno,
+  abrirAgentes, agentesPrueba, app, avisos, boton, botonDialogo, capa, cerrarAgentes, conPestañaAgentes, dialogo, empresaConAgentes, PERSONAS,
+  pintarYa, puenteFalso, pulsar, RUTA_AGENTES, tituloDialogo, turno,
 } from '../../test/agentes-empresa';
 import { conNubeLocal } from '../../test/nube';
 import { pintarAgentes, REDIBUJO_AGENTES_MS, SIN_AGENTES, TEXTO_BARRA_AGENTES } from './agentes-lista';
@@ -44,22 +44,7 @@ function decodificar(codigo: string): Record<string, unknown> {
   return JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(codigo), (c) => c.charCodeAt(0)))) as Record<string, unknown>;
 }
 
-let escritos: string[] = [];
-
-beforeEach(() => {
-  escritos = [];
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  Object.defineProperty(navigator, 'clipboard', {
-    configurable: true,
-    value: { writeText: vi.fn(async (t: string) => { escritos.push(t); }) },
-  });
-});
-
-afterEach(() => {
-  cerrarAgentes();
-  delete window.ravelto;
-  vi.useRealTimers();
-});
+const { copiados: escritos } = conPestañaAgentes();
 
 describe('la pestaña de agentes', () => {
   it('es la pintora de la pestaña "agentes" de la pantalla de red', () => {
@@ -194,7 +179,7 @@ describe('crear un agente y entregar su código', () => {
     expect(manual).toContain('node agente.js activar <código>');
     expect(manual).toContain('node agente.js servicio instalar');
     // nothing is published yet: the manual steps say not to install it
-    expect(manual).toContain('todavía no hay un SHA-256 publicado');
+    expect(manual).toContain('todavía no hay uno publicado, así que no lo instales hasta tenerlo');
 
     capa().querySelector('.modal-fondo')!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     expect(tituloDialogo()).toBe('Instalar el agente — PC del NOC');

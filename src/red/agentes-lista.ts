@@ -140,7 +140,7 @@ function tarjetaAgente(agente: Agente): HTMLElement {
     error ? crearElemento('div', { class: 'alerta-suave', role: 'note' }, `Último error: ${error}`) : null,
     crearElemento('div', { class: 'agente-acciones' },
       accionesAgente(agente).map((accion) => crearBoton(accion, {
-        tipo: accion === 'Eliminar' ? 'peligro' : 'secundario',
+        tipo: 'secundario',
         chico: true,
         onClick: () => void HACER[accion](agente),
       }))));

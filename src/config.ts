@@ -32,3 +32,12 @@ export const EMULADOR = {
   functions: 5001,
   storage: 9199,
 } as const;
+
+/**
+ * SHA-256 (hexadecimal) of the network agent's archive as published on the hosting. The
+ * installer refuses any download that does not match it; while it is empty nothing matches.
+ */
+export const SHA256_AGENTE = '';
+
+/** Where the network agent's archive sits on the project's hosting. */
+export const RUTA_ARCHIVO_AGENTE = '/descargas/agente.zip';

@@ -19,6 +19,8 @@ export interface GuionRed {
   estados?: Record<string, Partial<EstadoEquipo>>;
   /** fields laid over a subscriber's generated data */
   clientes?: Record<string, Partial<ClienteRed>>;
+  /** command types that end in error, with the agent's text for it */
+  fallan?: Record<string, string>;
 }
 
 /** The subscriber fields the agent works with. */

@@ -125,6 +125,50 @@ describe('comandos', () => {
     expect((cmd('c1').resultado as Record<string, unknown>).parcial).toBeUndefined();
   });
 
+  it('el diagnóstico publica el informe que va armando y termina con el resumen', async () => {
+    red();
+    const a = arrancar({ guion: { caidos: ['ptp-b'] } });
+    comando('d1', { tipo: 'diagnostico', destino: '', agenteId: 'ag1' });
+    const parciales: string[] = [];
+    await avanzar(0);
+    for (let i = 0; i < 3; i++) {
+      await avanzar(100);
+      expect(cmd('d1').estado).toBe('ejecutando');
+      parciales.push((cmd('d1').resultado as { salida: string }).salida);
+    }
+    await avanzar(100);
+    await a.terminados();
+    parciales.push((cmd('d1').resultado as { salida: string }).salida);
+    expect(parciales[0].split('\n')).toEqual(['Diagnóstico de 4 equipos desde la PC del agente', '', expect.stringMatching(/: responde$/)]);
+    // each partial report grows the one before it
+    for (let i = 1; i < parciales.length; i++) expect(parciales[i].startsWith(parciales[i - 1])).toBe(true);
+    expect(parciales.at(-1)).toMatch(/PtP B \(sin IP\): NO RESPONDE\n\nResumen: 3 de 4 equipos responden\.$/);
+    expect(cmd('d1')).toMatchObject({ estado: 'ok', resultado: { ok: true } });
+  });
+
+  it.each([
+    ['diagnostico', 'No llego a la OLT.', (salida: string) => salida.endsWith('Resumen: 4 de 4 equipos responden.\nNo llego a la OLT.')],
+    ['actualizarAgente', 'No se pudo bajar la versión nueva.', (salida: string) => salida === 'No se pudo bajar la versión nueva.'],
+  ])('%s termina en error cuando el guion lo pide', async (tipo, texto, esperado) => {
+    red();
+    const a = arrancar({ guion: { fallan: { [tipo]: texto } } });
+    comando('c1', { tipo, destino: '', agenteId: 'ag1' });
+    await avanzar(0);
+    await avanzar(5000);
+    await a.terminados();
+    expect(cmd('c1')).toMatchObject({ estado: 'error', resultado: { ok: false } });
+    expect(esperado((cmd('c1').resultado as { salida: string }).salida)).toBe(true);
+  });
+
+  it('la actualización contesta con su salida', async () => {
+    const a = arrancar();
+    comando('c1', { tipo: 'actualizarAgente', destino: '', agenteId: 'ag1' });
+    await avanzar(0);
+    await avanzar(2000);
+    await a.terminados();
+    expect(cmd('c1')).toMatchObject({ estado: 'ok', resultado: { ok: true, salida: 'Agente actualizado: se reinicia con la última versión.' } });
+  });
+
   it('no pisa un comando que otro cambió mientras lo ejecutaba', async () => {
     arrancar({ manejadores: { ping: async (_c, ctx) => { await ctx.esperar(1000); return { ok: true, salida: 'tarde' }; } } });
     comando('c1', {});

@@ -31,6 +31,8 @@ export interface ContextoComando {
   esperar(ms: number): Promise<void>;
   /** the network as the agent sees it now */
   vista(): VistaRed;
+  /** the script of what is broken, as it is now */
+  guion(): GuionRed;
 }
 
 /** Carries out one command; { ok: false } or a failure ends it in "error". */
@@ -201,6 +203,7 @@ export function iniciarAgente(opciones: OpcionesAgente): AgenteLocal {
       },
       esperar: (ms) => new Promise((listo) => setTimeout(listo, ms)),
       vista,
+      guion: () => agente.guion,
     };
     const trabajo = Promise.resolve()
       .then(() => manejador(comando, ctx))

@@ -2,7 +2,7 @@
 // every screen that sends one has something to show.
 import type { ResultadoAgente } from '../../src/red/comandos';
 import type { ComandoRecibido, ContextoComando } from './index';
-import { azar } from './guion';
+import { azar, monitoreado } from './guion';
 
 type Manejador = (comando: ComandoRecibido, ctx: ContextoComando) => ResultadoAgente | Promise<ResultadoAgente>;
 
@@ -41,6 +41,28 @@ export const MANEJADORES_DEMO: Record<string, Manejador> = {
   async fibra(_c, ctx) {
     await ctx.esperar(1500);
     return { ok: true, salida: 'OLT leída: estado de las ONUs actualizado.' };
+  },
+  async diagnostico(_c, ctx) {
+    // one device at a time, the report so far published after each
+    const equipos = ctx.vista().equipos.filter(monitoreado);
+    const caidos = new Set(ctx.guion().caidos ?? []);
+    const lineas = [`Diagnóstico de ${equipos.length} equipos desde la PC del agente`, ''];
+    for (const e of equipos) {
+      await ctx.esperar(100);
+      lineas.push(`${e.nombre} (${e.ip || 'sin IP'}): ${caidos.has(e.id) ? 'NO RESPONDE' : 'responde'}`);
+      ctx.parcial({ ok: true, salida: lineas.join('\n') });
+    }
+    const responden = equipos.filter((e) => !caidos.has(e.id)).length;
+    lineas.push('', `Resumen: ${responden} de ${equipos.length} equipos responden.`);
+    const fallo = ctx.guion().fallan?.diagnostico;
+    if (fallo !== undefined) return { ok: false, salida: [...lineas, fallo].join('\n') };
+    return { ok: true, salida: lineas.join('\n') };
+  },
+  async actualizarAgente(_c, ctx) {
+    await ctx.esperar(2000);
+    const fallo = ctx.guion().fallan?.actualizarAgente;
+    if (fallo !== undefined) return { ok: false, salida: fallo };
+    return { ok: true, salida: 'Agente actualizado: se reinicia con la última versión.' };
   },
   async otro(c, ctx) {
     await ctx.esperar(1000);

@@ -12,7 +12,7 @@ const router = (id: string, extra: Partial<Equipo> = {}) => ({ id, nombre: id.to
 
 function correr(equipos: Equipo[], guardados: PerfilesRouters, params: unknown, guion: GuionRed = {}) {
   const vista: VistaRed = { torres: [], equipos, enlaces: [], abonados: [], config: null };
-  const ctx = { parcial: () => undefined, esperar: async () => undefined, vista: () => vista } as ContextoComando;
+  const ctx = { parcial: () => undefined, esperar: async () => undefined, vista: () => vista, guion: () => guion } as unknown as ContextoComando;
   const comando = { id: 'c1', tipo: 'perfilesPppoe', destino: '', params } as ComandoRecibido;
   return manejadorPerfiles(guardados, () => guion)(comando, ctx);
 }

@@ -6,7 +6,7 @@ import { getAuth, ingresarCuenta, type Auth, type User } from './auth';
 import { vaciarClientes } from './clientes';
 import { fijarConexion, restablecerConexion } from './conexion';
 import { fijarIndices, restablecerIndices, type ArchivoIndices } from './indices';
-import { altaCuenta, bajaCuenta, buscarPorEmail, buscarPorUid, copiaCuenta, cuentaObligatoria, escuchasAuthAbiertas, modificarCuenta, restablecimientosPedidos, vaciarCuentas } from './cuentas';
+import { altaCuenta, bajaCuenta, buscarPorEmail, buscarPorUid, copiaCuenta, cuentaObligatoria, escuchasAuthAbiertas, modificarCuenta, restablecimientosPedidos, todasLasCuentas, vaciarCuentas } from './cuentas';
 import { cerrarEscuchas, escuchasFirestoreAbiertas, fallarEscuchas } from './escuchas';
 import { prepararDelete, prepararSet, prepararUpdate } from './escrituras';
 import { agregarFalloFuncion, agregarFalloRuta, fijarFalloIngreso, vaciarFallos, type Momento } from './fallos';
@@ -100,6 +100,11 @@ export function cuentaPorEmail(email: string): { uid: string; email: string; pas
 export function cuentaPorUid(uid: string): ReturnType<typeof copiaCuenta> | undefined {
   const c = buscarPorUid(uid);
   return c ? copiaCuenta(c) : undefined;
+}
+
+/** Every account, by uid. */
+export function listarCuentas(): Array<ReturnType<typeof copiaCuenta>> {
+  return todasLasCuentas().map(copiaCuenta).sort((a, b) => (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0));
 }
 
 /** E-mail addresses a password reset was sent to, oldest first. */

@@ -45,6 +45,10 @@ export function buscarPorUid(uid: string): Cuenta | undefined {
   return cuentas.get(uid);
 }
 
+export function todasLasCuentas(): Cuenta[] {
+  return [...cuentas.values()];
+}
+
 export function cuentaObligatoria(uid: string): Cuenta {
   const c = cuentas.get(uid);
   if (!c) throw errorAuth('auth/user-not-found', `There is no user record corresponding to the uid ${uid}.`);

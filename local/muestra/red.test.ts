@@ -20,14 +20,15 @@ describe('red de la empresa de muestra', () => {
   const equipos = de(docs, 'equipos');
   const clientes = de(docs, 'redClientes');
 
-  it('tiene sitios, paneles, concentrador, OLT, splitters, cajas, tendidos y un agente en línea de dos', () => {
+  it('tiene sitios, paneles, concentrador, OLT, splitters, cajas, tendidos y tres agentes: uno en línea, uno caído, uno sin activar', () => {
     const tipos = new Set(equipos.map((e) => e.tipo));
     for (const t of ['router', 'olt', 'ap', 'ptp', 'splitter', 'nap']) expect(tipos).toContain(t);
     expect(equipos.some((e) => (e.funciones as { pppoe?: boolean }).pppoe)).toBe(true);
     expect(de(docs, 'torres').filter((t) => t.esCentral)).toHaveLength(1);
     expect(de(docs, 'tendidos').length).toBeGreaterThan(0);
     const agentes = de(docs, 'agentes');
-    expect(agentes).toHaveLength(2);
+    expect(agentes).toHaveLength(3);
+    expect(agentes.filter((a) => a.ultimoLatido === undefined && a.host === undefined).map((a) => a.nombre)).toEqual(['Agente Cobo']);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(AHORA + 60_000);
     expect(agentes.filter((a) => agenteEnLinea({ ultimoLatido: a.ultimoLatido as Date }))).toHaveLength(1);

@@ -1,6 +1,6 @@
 // The sample provider's network: a central node with the concentrator and the OLT, five
 // towers reached by point-to-point links, panels, a fibre plant (PONs, splitters, NAP
-// boxes, runs), two agents (one online) and the live state the agent would have written.
+// boxes, runs), three agents (one online, one never installed) and the live state the agent would have written.
 import { leerRed } from '../agente/informe';
 import { sinIndefinidos, type AbonadoAgente, type GuionRed, type VistaRed } from '../agente/guion';
 import type { PerfilesRouters } from '../agente/perfiles';
@@ -245,6 +245,8 @@ export function documentosRed(eid: string, abonadosDocs: Documentos, ahora = Dat
     nombre: 'Agente Gándara', host: 'pc-gandara', version: '2.2.0', ultimoLatido: new Date(ahora - 2 * 86400_000),
     error: 'Sin conexión con el servidor.', estadisticas: { equipos: 3, ok: 3, clientesOnline: 12, duracionMs: 2100 }, creado: CREADO,
   };
+  // created, never installed
+  docs[`${base}/agentes/ag-cobo`] = { nombre: 'Agente Cobo', creado: CREADO };
   for (let i = 0; i < 4; i++) {
     const t = ahora - (i + 1) * 86400_000;
     docs[`${base}/respaldos/r-ccr-${i}`] = {

@@ -3,6 +3,7 @@ import { registrarFuncion, type Manejador } from '../firebase/control';
 import { crearAbonado } from './abonados';
 import { registrarAcceso } from './acceso';
 import { arcaConfigurar } from './arca';
+import { crearAgente, eliminarAgente, regenerarAgente } from './agentes';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { importarAbonados } from './importar';
@@ -28,6 +29,9 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   cambiarEstadoOrden,
   cerrarOrden,
   crearAbonado,
+  crearAgente,
+  regenerarAgente,
+  eliminarAgente,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

@@ -53,7 +53,7 @@ function autor(eid: string, ctx: ContextoLlamada): string {
   return String(leerDoc(`empresas/${eid}/usuarios/${ctx.uid}`)?.nombre || ctx.email || '');
 }
 
-function auditarServidor(eid: string, ctx: ContextoLlamada, accion: string, detalle: Documento): void {
+export function auditarServidor(eid: string, ctx: ContextoLlamada, accion: string, detalle: Documento): void {
   escribirDoc(`empresas/${eid}/auditoria/${idAutomatico()}`, {
     uid: ctx.uid, usuario: autor(eid, ctx), accion, detalle, fecha: serverTimestamp(), origen: 'servidor',
   });

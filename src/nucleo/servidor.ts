@@ -255,6 +255,14 @@ export interface RespuestaCrearAbonado {
   numero: number;
 }
 
+/** The account of a network agent, as its creation and every new code answer it. */
+export interface RespuestaCuentaAgente {
+  eid: string;
+  agenteId: string;
+  email: string;
+  password: string;
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
@@ -273,6 +281,9 @@ export interface TiposFunciones {
   cambiarEstadoOrden: { datos: DatosCambiarEstadoOrden; respuesta: Registro };
   cerrarOrden: { datos: DatosCerrarOrden; respuesta: RespuestaCerrarOrden };
   crearAbonado: { datos: DatosCrearAbonado; respuesta: RespuestaCrearAbonado };
+  crearAgente: { datos: { nombre: string }; respuesta: RespuestaCuentaAgente };
+  regenerarAgente: { datos: { agenteId: string }; respuesta: RespuestaCuentaAgente };
+  eliminarAgente: { datos: { agenteId: string }; respuesta: Registro };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

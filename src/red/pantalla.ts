@@ -2,6 +2,7 @@
 import { crearPestañas, type Limpieza, type ParametrosPestaña } from '../nucleo/kit';
 import { abrirPendiente, pintarPendiente } from '../nucleo/pendiente';
 import type { ModuloVista } from '../nucleo/vista';
+import { pintarAgentes } from './agentes-lista';
 import { usarRed } from './almacen';
 import { selectorTipoRed } from './selector-tipo';
 import { nombreSitio, redConFibra } from './tipo-red';
@@ -24,7 +25,7 @@ export const TABS_RED: TabRed[] = [
   { clave: 'enlaces', texto: 'Enlaces', pintar: pintarPendiente },
   { clave: 'corte', texto: 'Corte por deuda', pintar: pintarPendiente },
   { clave: 'respaldos', texto: 'Respaldos', pintar: pintarPendiente },
-  { clave: 'agentes', texto: 'Agentes', pintar: pintarPendiente },
+  { clave: 'agentes', texto: 'Agentes', pintar: pintarAgentes },
 ];
 
 /** The last tab shown, for the rest of the program's run. */

@@ -19,6 +19,8 @@ export interface GuionRed {
   estados?: Record<string, Partial<EstadoEquipo>>;
   /** fields laid over a subscriber's generated data */
   clientes?: Record<string, Partial<ClienteRed>>;
+  /** equipment whose configuration backup fails, with the error it fails with */
+  respaldosFallan?: Record<string, string>;
 }
 
 /** The subscriber fields the agent works with. */

@@ -29,6 +29,10 @@ export interface ContextoComando {
   esperar(ms: number): Promise<void>;
   /** the network as the agent sees it now */
   vista(): VistaRed;
+  /** the script of what is broken, as it is now */
+  guion(): GuionRed;
+  /** the company's path, "empresas/<eid>", for the records a command writes */
+  base: string;
 }
 
 /** Carries out one command; { ok: false } or a failure ends it in "error". */
@@ -193,6 +197,8 @@ export function iniciarAgente(opciones: OpcionesAgente): AgenteLocal {
       },
       esperar: (ms) => new Promise((listo) => setTimeout(listo, ms)),
       vista,
+      guion: () => agente.guion,
+      base,
     };
     const trabajo = Promise.resolve()
       .then(() => manejador(comando, ctx))

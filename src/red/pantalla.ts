@@ -3,6 +3,8 @@ import { crearPestañas, type Limpieza, type ParametrosPestaña } from '../nucle
 import { abrirPendiente, pintarPendiente } from '../nucleo/pendiente';
 import type { ModuloVista } from '../nucleo/vista';
 import { usarRed } from './almacen';
+import { pintarCorte } from './corte';
+import { pintarRespaldos } from './respaldos';
 import { selectorTipoRed } from './selector-tipo';
 import { nombreSitio, redConFibra } from './tipo-red';
 
@@ -22,8 +24,8 @@ export const TABS_RED: TabRed[] = [
   { clave: 'fibra', texto: 'Fibra', pintar: pintarPendiente, visible: redConFibra },
   { clave: 'equipos', texto: 'Equipos', pintar: pintarPendiente },
   { clave: 'enlaces', texto: 'Enlaces', pintar: pintarPendiente },
-  { clave: 'corte', texto: 'Corte por deuda', pintar: pintarPendiente },
-  { clave: 'respaldos', texto: 'Respaldos', pintar: pintarPendiente },
+  { clave: 'corte', texto: 'Corte por deuda', pintar: pintarCorte },
+  { clave: 'respaldos', texto: 'Respaldos', pintar: pintarRespaldos },
   { clave: 'agentes', texto: 'Agentes', pintar: pintarPendiente },
 ];
 

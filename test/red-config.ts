@@ -78,6 +78,12 @@ export function conPestañaRed(): void {
   });
 }
 
+/** Runs the tab's clean-up now (the hooks then find nothing left to clean). */
+export function cerrarPestaña(): void {
+  limpiar?.();
+  limpiar = null;
+}
+
 export interface AperturaPestaña extends EmpresaRed {
   /** runs once signed in, before the tab is painted; may answer what to stop after the test */
   antes?: () => (() => void) | void;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { escribirDoc, fallarRuta, leerDoc } from '../../local/firebase/control';
 import {
-  AHORA, E, abrirPestaña, auditoria, avisos, conPestañaRed, consultas, turno, visible, type EmpresaRed,
+  AHORA, E, abrirPestaña, auditoria, avisos, cerrarPestaña, conPestañaRed, consultas, turno, visible, type EmpresaRed,
 } from '../../test/red-config';
 import { textoFechaHora } from '../nucleo/formatos';
 import { leerCorte, type ConfigCorte } from './config-red';
@@ -283,6 +283,16 @@ describe('clientes cortados', () => {
   ])('sin cortados y %s', async (_caso, corte, texto) => {
     await abrir({ corte, docs: { 'abonados/ab1': RED['abonados/ab1'] } });
     expect(tab().querySelector('.corte-cortados .bloque-vacio')?.textContent).toBe(texto);
+  });
+
+  it('cerrada la pestaña, el caché de abonados ya no la redibuja', async () => {
+    await abrir();
+    const tarjeta = tab().querySelector('.corte-cortados')!;
+    cerrarPestaña();
+    escribirDoc(`${E}/abonados/ab1`, { ...RED['abonados/ab1'], nombreCompleto: 'Ana Pérez de Ruiz' });
+    await turno();
+    expect(tarjeta.textContent).toContain('Ana Pérez');
+    expect(tarjeta.textContent).not.toContain('de Ruiz');
   });
 
   it('un cortado nuevo aparece cuando el agente lo informa', async () => {

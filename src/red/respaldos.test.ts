@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { iniciarAgente, type ManejadorComando } from '../../local/agente';
 import { escribirDoc, fallarRuta, leerDoc, listarColeccion } from '../../local/firebase/control';
 import {
-  AHORA, E, abrirPestaña, auditoria, avisos, conPestañaRed, consultas, turno, visible, type EmpresaRed,
+  AHORA, E, abrirPestaña, auditoria, avisos, cerrarPestaña, conPestañaRed, consultas, turno, visible, type EmpresaRed,
 } from '../../test/red-config';
 import { textoFechaHora } from '../nucleo/formatos';
 import { SIN_AGENTE_EN_LINEA } from './agentes';
@@ -136,6 +136,15 @@ describe('programa de respaldos', () => {
     escribirDoc(E, { nombreComercial: 'Red Pampa', email: 'nuevo@pampa.com.ar' });
     await turno();
     expect(campo('destinos').closest('.campo')!.querySelector('.campo-ayuda')?.textContent).toContain('se manda a nuevo@pampa.com.ar');
+  });
+
+  it('cerrada la pestaña, un cambio de la empresa ya no la toca', async () => {
+    await abrir({ empresa: {} });
+    const ayuda = campo('destinos').closest('.campo')!.querySelector('.campo-ayuda')!;
+    cerrarPestaña();
+    escribirDoc(E, { nombreComercial: 'Red Pampa', email: 'nuevo@pampa.com.ar' });
+    await turno();
+    expect(ayuda.textContent).toBe('Hasta 5 mails, separados por coma.');
   });
 
   it('guardar otra sección no borra lo que se está editando; un cambio de respaldos sí', async () => {

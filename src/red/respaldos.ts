@@ -246,7 +246,7 @@ export function pintarRespaldos(cuerpo: HTMLElement): Limpieza {
         ? crearElemento('div', { class: 'tabla-caja' }, crearElemento('table', { class: 'tabla tabla-respaldos' },
           cabecera(['Fecha', 'Equipo', 'Resultado', 'Archivo', 'Líneas', 'Origen']),
           crearElemento('tbody', null, respaldos.slice(0, MOSTRADOS).map((r) => crearElemento('tr', { 'data-id': r.id },
-            crearElemento('td', null, textoFechaHora(r.t)),
+            crearElemento('td', { class: 'sin-corte' }, textoFechaHora(r.t)),
             crearElemento('td', null, r.equipoNombre ?? ''),
             celda(celdaResultado(r)),
             r.archivo ? crearElemento('td', { class: 'mono' }, r.archivo) : crearElemento('td', null, '—'),

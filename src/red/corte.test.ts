@@ -218,6 +218,11 @@ describe('agente que hace el corte', () => {
     escribirDoc(`${E}/agentes/ag1`, { ...AGENTE_CENTRAL, ultimoLatido: new Date(AHORA) });
     await turno();
     expect(campo<HTMLSelectElement>('agenteId').value).toBe('ag2');
+    // the other agent comes back: its choice no longer says it is offline, and stays chosen
+    escribirDoc(`${E}/agentes/ag2`, { ...AGENTE_GANDARA, ultimoLatido: new Date(AHORA) });
+    await turno();
+    expect([...campo<HTMLSelectElement>('agenteId').options].map((o) => o.textContent)).toEqual(['Elegí uno…', 'Agente Central', 'Agente Gándara']);
+    expect(campo<HTMLSelectElement>('agenteId').value).toBe('ag2');
     await guardar();
     expect(guardado()).toEqual(activo({ agenteId: 'ag2' }));
   });

@@ -101,11 +101,17 @@ export function pintarCorte(cuerpo: HTMLElement): Limpieza {
       copiar);
   }
 
+  let opcionesVistas = '';
   function dibujarAgente(): void {
     const agentes = almacenRed.agentes();
     const valor = agenteElegido ?? guardado.agenteId ?? '';
-    const nuevo = desplegable(opcionesAgente(agentes, agenteEnLinea), valor);
-    agente.replaceChildren(...nuevo.options);
+    const opciones = opcionesAgente(agentes, agenteEnLinea);
+    // rebuilt only when they change: a heartbeat must not close the list while it is open
+    const huellaOpciones = JSON.stringify(opciones);
+    if (huellaOpciones !== opcionesVistas) {
+      opcionesVistas = huellaOpciones;
+      agente.replaceChildren(...desplegable(opciones, valor).options);
+    }
     agente.value = valor;
     campoAgente.hidden = !(agentes.length > 1 || valor !== '');
   }

@@ -21,6 +21,8 @@ export interface GuionRed {
   clientes?: Record<string, Partial<ClienteRed>>;
   /** command types that end in error, with the agent's text for it */
   fallan?: Record<string, string>;
+  /** equipment whose configuration backup fails, with the error it fails with */
+  respaldosFallan?: Record<string, string>;
 }
 
 /** The subscriber fields the agent works with. */

@@ -179,6 +179,39 @@ describe('comandos', () => {
   });
 });
 
+describe('respaldo a mano', () => {
+  const respaldos = () => listarColeccion(`${E}/respaldos`).map((d) => d.data);
+
+  it('escribe su respaldo antes de responder: el primero sin cambios contados, el siguiente con ellos', async () => {
+    red();
+    const a = arrancar();
+    comando('c1', { tipo: 'respaldo', destino: 'ccr' });
+    await avanzar(1500);
+    await a.terminados();
+    expect(respaldos()).toEqual([{
+      equipoId: 'ccr', equipoNombre: 'CCR', t: Date.now(), ok: true, error: '', archivo: 'ccr-2026-10-05-15-00.rsc', lineas: expect.any(Number), origen: 'manual',
+    }]);
+    expect(cmd('c1')).toMatchObject({ estado: 'ok', resultado: { ok: true, salida: 'Respaldo de CCR guardado.' } });
+    comando('c2', { tipo: 'respaldo', destino: 'ccr' });
+    await avanzar(1500);
+    await a.terminados();
+    expect(respaldos()[1]).toMatchObject({ ok: true, cambios: expect.any(Number) });
+  });
+
+  it.each([
+    ['el guion lo hace fallar', 'ccr', { respaldosFallan: { ccr: 'Sin SSH.' } }, 'Sin SSH.', 1],
+    ['un equipo que no existe', 'nada', {}, 'No existe el equipo.', 0],
+  ])('%s: queda el respaldo fallido y responde error', async (_caso, destino, guion, salida, escritos) => {
+    red();
+    const a = arrancar({ guion });
+    comando('c1', { tipo: 'respaldo', destino });
+    await avanzar(1500);
+    await a.terminados();
+    expect(cmd('c1')).toMatchObject({ estado: 'error', resultado: { ok: false, salida } });
+    expect(respaldos()).toEqual(escritos ? [{ equipoId: 'ccr', equipoNombre: 'CCR', t: Date.now(), ok: false, error: salida, origen: 'manual' }] : []);
+  });
+});
+
 describe('latido y estado en vivo', () => {
   it('late al arrancar y cada tanto, con sus datos y estadísticas', async () => {
     red();

@@ -33,6 +33,8 @@ export interface ContextoComando {
   vista(): VistaRed;
   /** the script of what is broken, as it is now */
   guion(): GuionRed;
+  /** the company's path, "empresas/<eid>", for the records a command writes */
+  base: string;
 }
 
 /** Carries out one command; { ok: false } or a failure ends it in "error". */
@@ -204,6 +206,7 @@ export function iniciarAgente(opciones: OpcionesAgente): AgenteLocal {
       esperar: (ms) => new Promise((listo) => setTimeout(listo, ms)),
       vista,
       guion: () => agente.guion,
+      base,
     };
     const trabajo = Promise.resolve()
       .then(() => manejador(comando, ctx))

@@ -2,11 +2,37 @@
 // every screen that sends one has something to show.
 import type { ResultadoAgente } from '../../src/red/comandos';
 import type { ComandoRecibido, ContextoComando } from './index';
-import { azar, monitoreado } from './guion';
+import { escribirDoc, listarColeccion } from '../firebase/control';
+import { azar, monitoreado, sinIndefinidos } from './guion';
 
 type Manejador = (comando: ComandoRecibido, ctx: ContextoComando) => ResultadoAgente | Promise<ResultadoAgente>;
 
-const nombreDe = (ctx: ContextoComando, id: string) => ctx.vista().equipos.find((e) => e.id === id)?.nombre ?? id;
+const archivoDe = (nombre: string, t: number) =>
+  `${nombre.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '')}-${new Date(t).toISOString().slice(0, 16).replace(/[:T]/g, '-')}.rsc`;
+
+/**
+ * A backup made by hand: its record written before the answer, as the real agent does, so the
+ * screens see it arrive; it fails when the script says so.
+ */
+export function respaldar(c: ComandoRecibido, ctx: ContextoComando): ResultadoAgente {
+  const equipo = ctx.vista().equipos.find((e) => e.id === c.destino);
+  if (!equipo) return { ok: false, salida: 'No existe el equipo.' };
+  const t = Date.now();
+  const ruta = `${ctx.base}/respaldos/${equipo.id}-${t}`;
+  const base = { equipoId: equipo.id, equipoNombre: equipo.nombre, t, origen: 'manual' };
+  const error = ctx.guion().respaldosFallan?.[equipo.id];
+  if (error) {
+    escribirDoc(ruta, { ...base, ok: false, error });
+    return { ok: false, salida: error };
+  }
+  const anteriores = listarColeccion(`${ctx.base}/respaldos`).filter((d) => d.data.equipoId === equipo.id && d.data.ok === true);
+  // the first backup of an equipment has nothing to compare with
+  const cambios = anteriores.length ? Math.floor(azar(`${c.id}|cambios`) * 4) : undefined;
+  escribirDoc(ruta, sinIndefinidos({
+    ...base, ok: true, error: '', archivo: archivoDe(equipo.nombre, t), lineas: 900 + Math.floor(azar(equipo.id) * 1200), cambios,
+  }));
+  return { ok: true, salida: `Respaldo de ${equipo.nombre} guardado.` };
+}
 
 export const MANEJADORES_DEMO: Record<string, Manejador> = {
   async ping(c, ctx) {
@@ -36,7 +62,7 @@ export const MANEJADORES_DEMO: Record<string, Manejador> = {
   },
   async respaldo(c, ctx) {
     await ctx.esperar(1500);
-    return { ok: true, salida: `Respaldo de ${nombreDe(ctx, c.destino)} guardado.` };
+    return respaldar(c, ctx);
   },
   async fibra(_c, ctx) {
     await ctx.esperar(1500);

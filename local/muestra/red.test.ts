@@ -65,6 +65,25 @@ describe('red de la empresa de muestra', () => {
     expect(clientes.filter((c) => c.corte).length).toBeGreaterThan(0);
     expect(clientes.filter((c) => c.online).length).toBeGreaterThan(clientes.length / 2);
   });
+
+  it('corta a suspendidos y por falta de pago', () => {
+    const motivos = new Set(clientes.map((c) => (c.corte as { motivo?: string } | undefined)?.motivo).filter(Boolean));
+    expect([...motivos].sort()).toEqual(['mora', 'suspendido']);
+  });
+
+  it('trae respaldos de varios MikroTik: uno fallido, un primero y los de uno que ya no se monitorea; y el último mail fallido', () => {
+    const respaldos = de(docs, 'respaldos');
+    const porId = new Map(equipos.map((e) => [e.id, e]));
+    const deEquipo = (id: string) => respaldos.filter((r) => r.equipoId === id).sort((a, b) => (b.t as number) - (a.t as number));
+    expect(new Set(respaldos.map((r) => porId.get(r.equipoId as string)?.marca))).toEqual(new Set(['mikrotik']));
+    const [ultimoSwitch, primeroSwitch] = deEquipo('eq-sw-central');
+    expect(ultimoSwitch).toMatchObject({ ok: false, error: expect.stringContaining('SSH') });
+    expect(primeroSwitch).toMatchObject({ ok: true });
+    expect(primeroSwitch.cambios ?? null).toBeNull();
+    expect(porId.get('eq-rb-deposito')).toMatchObject({ marca: 'mikrotik', activo: false });
+    expect(deEquipo('eq-rb-deposito').length).toBeGreaterThan(0);
+    expect(docs[`${E}/config/correos`]).toMatchObject({ ultimoError: expect.any(String), ultimoErrorT: expect.any(Date) });
+  });
 });
 
 describe('red de la empresa grande', () => {

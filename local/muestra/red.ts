@@ -11,11 +11,14 @@ type Documentos = Record<string, Documento>;
 
 export const CREADO = new Date('2024-03-05T14:00:00Z');
 
-/** What is wrong in the sample network: a dead panel, a tower on battery, a cut fibre. */
+const SSH_RECHAZADO = 'No se pudo entrar por SSH: conexión rechazada (puerto 22).';
+
+/** What is wrong in the sample network: a dead panel, a tower on battery, a cut fibre, a switch without SSH. */
 export const GUION_MUESTRA: GuionRed = {
   caidos: ['eq-ap-cobo-1'],
   enBateria: ['t-laguna'],
   cortesFibra: ['nap-7'],
+  respaldosFallan: { 'eq-sw-central': SSH_RECHAZADO },
 };
 
 export const AGENTE_MUESTRA = { id: 'ag-central', nombre: 'Agente Central', host: 'srv-noc', version: '2.4.1' };
@@ -87,6 +90,9 @@ function equipos(): Equipo[] {
     equipo('eq-olt', 'OLT Central', 't-central', 'olt', 'huawei', '10.0.0.2', { modelo: 'MA5608T', puertosPon: 8, api: false }),
     equipo('eq-sw-central', 'Switch Central', 't-central', 'switch', 'mikrotik', '10.0.0.3', { modelo: 'CRS326-24G-2S+' }),
     equipo('eq-ups-central', 'UPS Central', 't-central', 'ups', 'otra', '10.0.0.4', { modelo: 'APC Smart-UPS 1500' }),
+    equipo('eq-rb-deposito', 'RB Depósito', 't-central', 'router', 'mikrotik', '10.0.0.9', {
+      modelo: 'RB750Gr3', activo: false, notas: 'Reemplazado por el CCR; quedó de repuesto, sin monitorear.',
+    }),
     ptp('norte', 'a', 't-central', '10.0.1.1', '5800 MHz / 40 MHz'),
     ptp('sur', 'a', 't-central', '10.0.2.1', '5660 MHz / 40 MHz'),
     ptp('laguna', 'a', 't-central', '10.0.3.1', '5500 MHz / 20 MHz'),
@@ -227,8 +233,8 @@ export function documentosRed(eid: string, abonadosDocs: Documentos, ahora = Dat
   }
 
   const config = {
-    corte: { activo: true, metodo: 'deshabilitar', lista: 'morosos', automatico: false, cuotasVencidas: 2, cortarBajas: false, agenteId: AGENTE_MUESTRA.id },
-    respaldos: { activo: true, frecuencia: 'diario', diaSemana: 0, hora: 3, conservar: 30, mail: { activo: false, destinos: [], soloCambios: true } },
+    corte: { activo: true, metodo: 'deshabilitar', lista: 'morosos', automatico: true, cuotasVencidas: 1, cortarBajas: false, agenteId: AGENTE_MUESTRA.id },
+    respaldos: { activo: true, frecuencia: 'diario', diaSemana: 0, hora: 3, conservar: 30, mail: { activo: true, destinos: [], soloCambios: true } },
     rafaga: { activa: true, porcentaje: 50, segundos: 10, umbral: 75 },
     actualizado: CREADO,
   };
@@ -247,16 +253,46 @@ export function documentosRed(eid: string, abonadosDocs: Documentos, ahora = Dat
   };
   // created, never installed
   docs[`${base}/agentes/ag-cobo`] = { nombre: 'Agente Cobo', creado: CREADO };
-  for (let i = 0; i < 4; i++) {
-    const t = ahora - (i + 1) * 86400_000;
-    docs[`${base}/respaldos/r-ccr-${i}`] = {
-      equipoId: 'eq-ccr', equipoNombre: 'CCR Central', t, ok: true, error: '', archivo: `ccr-central-${new Date(t).toISOString().slice(0, 10)}.rsc`,
-      cambios: i === 3 ? null : i === 1 ? 4 : 0, lineas: 1840, origen: 'programado',
-    };
-  }
+  Object.assign(docs, documentosRespaldos(base, ahora));
   docs[`${base}/redEventos/ev-cobo`] = {
     t: ahora - 47 * 60_000, color: 'rojo', tipo: 'equipo', nombre: 'Sectorial Cobo', de: 'ok', a: 'caido', motivo: 'No responde al ping.',
     torreId: 't-cobo', equipoId: 'eq-ap-cobo-1',
+  };
+  return docs;
+}
+
+/**
+ * The scheduled backups of the MikroTiks: the concentrator's every night, the switch's first
+ * one and then a failure, and the old ones of a router no longer monitored; and the last
+ * mailing of them, which failed.
+ */
+function documentosRespaldos(base: string, ahora: number): Documentos {
+  const docs: Documentos = {};
+  const dia = 86400_000;
+  const respaldo = (id: string, equipoId: string, equipoNombre: string, t: number, datos: Documento) => {
+    docs[`${base}/respaldos/${id}`] = { equipoId, equipoNombre, t, origen: 'programado', ...datos };
+  };
+  const archivo = (nombre: string, t: number) => `${nombre}-${new Date(t).toISOString().slice(0, 10)}.rsc`;
+  for (let i = 0; i < 4; i++) {
+    const t = ahora - (i + 1) * dia;
+    respaldo(`r-ccr-${i}`, 'eq-ccr', 'CCR Central', t, {
+      ok: true, error: '', archivo: archivo('ccr-central', t), cambios: i === 3 ? null : i === 1 ? 4 : 0, lineas: 1840,
+    });
+  }
+  const primero = ahora - 2 * dia + 60_000;
+  respaldo('r-sw-0', 'eq-sw-central', 'Switch Central', primero, { ok: true, error: '', archivo: archivo('switch-central', primero), lineas: 412 });
+  respaldo('r-sw-1', 'eq-sw-central', 'Switch Central', ahora - dia + 60_000, { ok: false, error: SSH_RECHAZADO });
+  for (let i = 0; i < 2; i++) {
+    const t = ahora - (40 + i) * dia;
+    respaldo(`r-rb-${i}`, 'eq-rb-deposito', 'RB Depósito', t, {
+      ok: true, error: '', archivo: archivo('rb-deposito', t), cambios: i === 1 ? null : 0, lineas: 655,
+    });
+  }
+  docs[`${base}/config/correos`] = {
+    ultimoError: 'El servidor de correo rechazó el envío: el buzón de noc@redpampa.com.ar está lleno.',
+    ultimoErrorT: new Date(ahora - 5 * 3600_000),
+    ultimoEnvio: new Date(ahora - 29 * 3600_000),
+    ultimoDestino: 'administracion@redpampa.com.ar',
   };
   return docs;
 }

@@ -65,6 +65,11 @@ export const CORTE_POR_DEFECTO: Readonly<ConfigCorte> = Object.freeze({
 export const MAX_DESTINOS_RESPALDO = 5;
 const LISTA_VALIDA = /^[A-Za-z0-9_.-]{1,40}$/;
 
+/** A router address-list name the cut-off may use: 1 to 40 ASCII letters, digits, "_", "." or "-". */
+export function listaCorteValida(nombre: string): boolean {
+  return LISTA_VALIDA.test(nombre);
+}
+
 export function leerRespaldos(config: ConfigRed | null | undefined): ConfigRespaldos {
   const r = config?.respaldos ?? {};
   const d = RESPALDOS_POR_DEFECTO;
@@ -90,7 +95,7 @@ export function leerCorte(config: ConfigRed | null | undefined): ConfigCorte {
   return {
     activo: c.activo === true,
     metodo: c.metodo === 'lista' ? 'lista' : 'deshabilitar',
-    lista: LISTA_VALIDA.test(lista) ? lista : d.lista,
+    lista: listaCorteValida(lista) ? lista : d.lista,
     automatico: c.automatico === true,
     cuotasVencidas: entero(c.cuotasVencidas, d.cuotasVencidas, 1, 12),
     cortarBajas: c.cortarBajas === true,

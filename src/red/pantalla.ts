@@ -4,6 +4,8 @@ import { abrirPendiente, pintarPendiente } from '../nucleo/pendiente';
 import type { ModuloVista } from '../nucleo/vista';
 import { pintarAgentes } from './agentes-lista';
 import { usarRed } from './almacen';
+import { pintarCorte } from './corte';
+import { pintarRespaldos } from './respaldos';
 import { selectorTipoRed } from './selector-tipo';
 import { nombreSitio, redConFibra } from './tipo-red';
 
@@ -23,8 +25,8 @@ export const TABS_RED: TabRed[] = [
   { clave: 'fibra', texto: 'Fibra', pintar: pintarPendiente, visible: redConFibra },
   { clave: 'equipos', texto: 'Equipos', pintar: pintarPendiente },
   { clave: 'enlaces', texto: 'Enlaces', pintar: pintarPendiente },
-  { clave: 'corte', texto: 'Corte por deuda', pintar: pintarPendiente },
-  { clave: 'respaldos', texto: 'Respaldos', pintar: pintarPendiente },
+  { clave: 'corte', texto: 'Corte por deuda', pintar: pintarCorte },
+  { clave: 'respaldos', texto: 'Respaldos', pintar: pintarRespaldos },
   { clave: 'agentes', texto: 'Agentes', pintar: pintarAgentes },
 ];
 

@@ -76,7 +76,7 @@ describe('revisarEmpresa: las comprobaciones, en su orden', () => {
 
     ['el día de generación 29', { diaGeneracion: '29' }, 'El día de generación tiene que estar entre 1 y 28.'],
     ['el día de generación vacío', { diaGeneracion: '' }, 'El día de generación tiene que estar entre 1 y 28.'],
-    ['el día de generación 28,9 como 28', { diaGeneracion: '28.9' }, null],
+    ['el día de generación 28.9 como 28', { diaGeneracion: '28.9' }, null],
     ['el día de vencimiento 0', { diaVencimientoDefault: '0' }, 'El día de vencimiento tiene que estar entre 1 y 28.'],
     ['el día de vencimiento 28', { diaVencimientoDefault: '28' }, null],
     ['los días de gracia vacíos', { diasGracia: '' }, null],

@@ -130,8 +130,11 @@ function selectorColor(nombre: string, valor: string, alCambiar: () => void): HT
   return crearElemento('input', { type: 'color', name: nombre, value: valor, oninput: alCambiar, onchange: alCambiar });
 }
 
-/** The section "Marca"; `alCambiar` hears the colours (the logos are stored on their own). */
-export function crearSeccionMarca(alCambiar: () => void): SeccionRepintable {
+/**
+ * The section "Marca"; `alCambiar` hears the colours (the logos are stored on their own);
+ * `vistaPrevia` is the app preview placed under them.
+ */
+export function crearSeccionMarca(alCambiar: () => void, vistaPrevia?: HTMLElement): SeccionRepintable {
   const colores = leerColores(sesion.empresa);
   const principal = cajaLogo({
     titulo: 'Logo principal', archivo: 'logo', campo: 'logoUrl', vacia: 'Sin logo', subir: 'Subir logo',
@@ -144,7 +147,8 @@ export function crearSeccionMarca(alCambiar: () => void): SeccionRepintable {
     crearElemento('div', { class: 'marca-logos' }, principal.elemento, oscuro.elemento),
     crearElemento('div', { class: 'rejilla-campos marca-colores' },
       campoEtiquetado('Color principal', selectorColor('colorPrimario', colores.primario, alCambiar)),
-      campoEtiquetado('Color secundario', selectorColor('colorSecundario', colores.secundario, alCambiar))));
+      campoEtiquetado('Color secundario', selectorColor('colorSecundario', colores.secundario, alCambiar))),
+    vistaPrevia);
   return Object.assign(seccion, {
     repintar() {
       principal.repintar();

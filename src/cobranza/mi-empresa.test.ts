@@ -1,39 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { ref, uploadBytes } from 'firebase/storage';
+import { actualizarDoc, archivoSubido, escrituras, escuchasAbiertas, fallarRuta, leerDoc, listarColeccion } from '../../local/firebase/control';
 import {
-  actualizarDoc, archivoSubido, crearCuenta, escrituras, escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, sembrar,
-} from '../../local/firebase/control';
+  abrirEmpresa, app, avisos, boton, control, E, escribir, escuchasDeLaSesion, salir, seccion, turnos,
+} from '../../test/mi-empresa';
 import { conNubeLocal } from '../../test/nube';
 import { emitirEvento } from '../nucleo/eventos';
 import { nube } from '../nucleo/nube';
-import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
-import { cargarSesionEmpresa, limpiarSesion, sesion } from '../nucleo/sesion';
-import { TEXTO_SALIDA_SIN_GUARDAR, vistaEmpresa } from './mi-empresa';
+import { sesion } from '../nucleo/sesion';
+import { TEXTO_SALIDA_SIN_GUARDAR } from './mi-empresa';
 
 conNubeLocal();
 
 type Datos = Record<string, unknown>;
-const E = 'empresas/e1';
 const MARCA = `${E}/marca`;
 const AHORA = new Date('2026-03-12T15:00:00Z');
 const MS = AHORA.getTime();
 
-const app = () => document.getElementById('app')!;
-const turnos = async (n = 12) => {
-  for (let i = 0; i < n; i++) await vi.advanceTimersByTimeAsync(0);
-};
-const avisos = () => [...document.querySelectorAll('#capa-toasts .toast:not(.saliendo)')]
-  .map((t) => `${t.className.replace(/.*toast-(\w+).*/, '$1')}: ${t.textContent}`);
-const seccion = (clave: string) => app().querySelector<HTMLElement>(`[data-seccion="${clave}"]`)!;
-const boton = (raiz: ParentNode, texto: string) => [...raiz.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === texto);
 const caja = (campo: string) => app().querySelector<HTMLElement>(`.logo-marca[data-campo="${campo}"]`)!;
 const contenidoCaja = (campo: string) => {
   const img = caja(campo).querySelector('img');
   return img ? `img ${img.getAttribute('src')}` : caja(campo).querySelector('.logo-caja')!.textContent;
 };
 const dialogo = () => document.querySelector<HTMLElement>('#capa-modales .modal-fondo:not(.saliendo) .modal');
-const control = (nombre: string) => app().querySelector<HTMLInputElement>(`[name="${nombre}"]`)!;
 
 function elegir(campo: string, archivo: File): HTMLInputElement {
   const selector = caja(campo).querySelector<HTMLInputElement>('input[type="file"]')!;
@@ -50,36 +39,6 @@ async function guardarArchivo(path: string): Promise<void> {
   await uploadBytes(ref(nube.storage, path), new Uint8Array([1, 2, 3]), { contentType: 'image/png' });
 }
 
-let limpiar: (() => void) | null = null;
-let escuchasSesion = 0;
-
-/** The company as the session reads it, live, with a signed-in owner. */
-async function abrirEmpresa(datos: Datos = {}): Promise<void> {
-  crearCuenta({ email: 'dueno@x.ar', password: 'Clave2027!', uid: 'u1', claims: { eid: 'e1', rol: 'dueno' } });
-  await signInWithEmailAndPassword(nube.auth, 'dueno@x.ar', 'Clave2027!');
-  sembrar({
-    [E]: { nombreComercial: 'Red Pampa', ...datos },
-    [`${E}/config/roles`]: { version: 2, roles: {}, permisos: {} },
-    [`${E}/usuarios/u1`]: { nombre: 'Martín', rol: 'dueno', activo: true },
-  });
-  Object.assign(sesion, { user: { uid: 'u1', email: 'dueno@x.ar' }, eid: 'e1', rol: 'dueno' });
-  const cargada = cargarSesionEmpresa();
-  await turnos();
-  await cargada;
-  escuchasSesion = escuchasAbiertas();
-  limpiar = vistaEmpresa.render(app(), {}, { setTitulo: () => undefined }) as () => void;
-}
-
-function salir(): void {
-  limpiar?.();
-  limpiar = null;
-}
-
-function escribir(elemento: HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement, valor: string, evento = 'input'): void {
-  elemento.value = valor;
-  elemento.dispatchEvent(new Event(evento, { bubbles: true }));
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(AHORA);
@@ -91,17 +50,17 @@ afterEach(() => {
 });
 
 describe('la página', () => {
-  it('tiene las secciones en su orden; las que faltan, con su título y el texto de pendiente', async () => {
+  it('tiene las secciones en su orden, la barra de guardar al final; los cobros online y la facturación, pendientes', async () => {
     await abrirEmpresa();
-    const titulos = [...app().querySelectorAll('.pantalla-empresa > section > .tarjeta-titulo')].map((h) => h.textContent);
+    const titulos = [...app().querySelectorAll('.pantalla-empresa > section .tarjeta-titulo')].map((h) => h.textContent);
     expect(titulos).toEqual([
       'Marca', 'Datos de la empresa', 'Contacto y atención', 'Datos para pagos por transferencia', 'Cobranza',
       'Apps (Clientes y Técnicos)', 'Cobros online en la App Clientes', 'Facturación electrónica (ARCA)',
       'Órdenes de trabajo', 'Mapa', 'Textos legales',
     ]);
     const pendientes = [...app().querySelectorAll<HTMLElement>('[data-pendiente]')].map((s) => s.dataset.pendiente);
-    expect(pendientes).toEqual(['Cobranza', 'Apps (Clientes y Técnicos)', 'Órdenes de trabajo', 'Mapa', 'Textos legales']);
-    expect(app().querySelector('[data-pendiente="Mapa"]')!.textContent).toBe(`Mapa${TEXTO_PENDIENTE}`);
+    expect(pendientes).toEqual([]);
+    expect(app().querySelector('.pantalla-empresa')!.lastElementChild!.className).toBe('barra-guardar');
   });
 
   it('cada dato de la empresa y de contacto viene puesto, con su etiqueta', async () => {
@@ -394,7 +353,7 @@ describe('cambios de la empresa mientras la página está abierta', () => {
     await abrirEmpresa();
     const marca = caja('logoUrl');
     salir();
-    expect(escuchasAbiertas()).toBe(escuchasSesion);
+    expect(escuchasAbiertas()).toBe(escuchasDeLaSesion());
     sesion.empresa = { id: 'e1', logoUrl: 'data:image/png;base64,Ag==' };
     emitirEvento('empresa');
     expect(marca.querySelector('img')).toBeNull();

@@ -11,7 +11,8 @@ describe('la facturación electrónica en el navegador', () => {
   });
 
   it('agrega un emisor, guarda su pedido, sube el certificado, prueba, asigna y enciende', async () => {
-    abierta = await abrirPagina();
+    // a machine without internet: the page's map draws without its tiles
+    abierta = await abrirPagina('', undefined, { sinRed: ['https://tile.openstreetmap.org/**'] });
     const { pagina, errores } = abierta;
     await ingresarComo(pagina, 'dueno');
     await pagina.locator('.menu-enlace[data-ruta="empresa"]').click();
@@ -51,6 +52,6 @@ describe('la facturación electrónica en el navegador', () => {
     await pagina.locator('.toast', { hasText: 'Facturación activada.' }).waitFor();
     await tarjeta.scrollIntoViewIfNeeded();
     await captura(pagina, 'arca');
-    expect(errores).toEqual([]);
+    expect(errores.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });

@@ -9,7 +9,8 @@ describe('los cobros online en el navegador', () => {
   });
 
   it('agrega una tercera cuenta, ve cuál cobra hoy, la desactiva y conecta Ualá Bis', async () => {
-    abierta = await abrirPagina();
+    // a machine without internet: the page's map draws without its tiles
+    abierta = await abrirPagina('', undefined, { sinRed: ['https://tile.openstreetmap.org/**'] });
     const { pagina, errores } = abierta;
     await ingresarComo(pagina, 'dueno');
     await pagina.locator('.menu-enlace[data-ruta="empresa"]').click();
@@ -44,6 +45,6 @@ describe('los cobros online en el navegador', () => {
     expect(await uala.locator('input').nth(2).inputValue()).toBe('');
     await seccion.scrollIntoViewIfNeeded();
     await captura(pagina, 'pasarelas-ualabis');
-    expect(errores).toEqual([]);
+    expect(errores.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });

@@ -3,8 +3,10 @@ import { registrarFuncion, type Manejador } from '../firebase/control';
 import { registrarAcceso } from './acceso';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
+import { crearEmpresa, estadisticasEmpresas } from './empresas';
 import { registrarPago } from './pagos';
 import { configurarPasarela } from './pasarelas';
+import { configurarIA, correoConfig, estadoIA, guardarCorreo } from './plataforma';
 import { resolverSolicitudPlan } from './solicitudes-plan';
 import { actualizarUsuario, crearUsuario } from './usuarios';
 
@@ -17,6 +19,12 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   resolverSolicitudPlan,
   crearUsuario,
   actualizarUsuario,
+  crearEmpresa,
+  estadisticasEmpresas,
+  estadoIA,
+  configurarIA,
+  correoConfig,
+  guardarCorreo,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

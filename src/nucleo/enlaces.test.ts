@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numeroWhatsapp } from './enlaces';
+import { enlaceWhatsapp, numeroWhatsapp } from './enlaces';
 
 describe('numeroWhatsapp', () => {
   it.each([
@@ -13,5 +13,14 @@ describe('numeroWhatsapp', () => {
     [null, ''],
   ])('%o → %o', (telefono, numero) => {
     expect(numeroWhatsapp(telefono)).toBe(numero);
+  });
+});
+
+describe('enlaceWhatsapp', () => {
+  it.each([
+    ['(11) 4567-8901', undefined, 'https://wa.me/5491145678901'],
+    ['02241 43-1200', 'Hola & chau?', 'https://wa.me/5492241431200?text=Hola%20%26%20chau%3F'],
+  ])('%o con %o → %s', (telefono, texto, enlace) => {
+    expect(enlaceWhatsapp(telefono, texto)).toBe(enlace);
   });
 });

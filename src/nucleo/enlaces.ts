@@ -1,4 +1,4 @@
-// Phone numbers for WhatsApp links, and links to a subscriber's record.
+// Phone numbers and links for WhatsApp, and links to a subscriber's record.
 
 /**
  * The WhatsApp form of an Argentine phone: digits only, "549" + area code + number, with the
@@ -21,4 +21,10 @@ export function numeroWhatsapp(telefono: unknown): string {
  */
 export function enlaceFichaAbonado(abonadoId: string): string {
   return `#/abonados/${encodeURIComponent(abonadoId)}`;
+}
+
+/** The click-to-chat link to a phone, in its WhatsApp form; a text, when given, is URL-encoded. */
+export function enlaceWhatsapp(telefono: unknown, texto?: string): string {
+  const enlace = `https://wa.me/${numeroWhatsapp(telefono)}`;
+  return texto ? `${enlace}?text=${encodeURIComponent(texto)}` : enlace;
 }

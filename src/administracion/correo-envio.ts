@@ -55,10 +55,11 @@ function pintarCorreo(ventana: VentanaModal, estado: EstadoCorreo): void {
     crearElemento('div', { class: 'rejilla-campos' },
       campoEtiquetado('Servidor SMTP', host),
       campoEtiquetado('Puerto', puerto),
-      campoEtiquetado('Cuenta (usuario)', usuario),
-      campoEtiquetado('Contraseña de aplicación', clave),
-      campoEtiquetado('Nombre del remitente', remitente, 'Así aparece en la bandeja de entrada.'),
-      campoEtiquetado('Mandar prueba a', probar)));
+      // the long hints of these fields need the dialog's width
+      campoEtiquetado('Cuenta (usuario)', usuario, undefined, 'ancho-2'),
+      campoEtiquetado('Contraseña de aplicación', clave, undefined, 'ancho-2'),
+      campoEtiquetado('Nombre del remitente', remitente, 'Así aparece en la bandeja de entrada.', 'ancho-2'),
+      campoEtiquetado('Mandar prueba a', probar, undefined, 'ancho-2')));
 
   ventana.acciones([
     { texto: 'Cancelar' },

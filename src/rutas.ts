@@ -3,6 +3,7 @@ import { vistaCambiosPlan } from './abonados/cambios-plan';
 import { vistaImportar } from './abonados/importar';
 import { vistaAbonados } from './abonados/lista';
 import { vistaPlanes } from './abonados/planes-pantalla';
+import { vistaEmpresas } from './administracion/empresas';
 import { vistaUsuarios } from './administracion/usuarios';
 import { vistaEmpresa } from './cobranza/mi-empresa';
 import { vistaPanel } from './cobranza/panel';
@@ -31,7 +32,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   empresa: { vista: vistaEmpresa, titulo: 'Mi empresa', permiso: 'empresa.configurar' },
   importar: { vista: vistaImportar, titulo: 'Importar abonados', permiso: 'abonados.editar' },
   auditoria: { vista: vistaPendiente(), titulo: 'Auditoría', permiso: 'auditoria.ver' },
-  empresas: { vista: vistaPendiente(), titulo: 'Empresas', superadmin: true },
+  empresas: { vista: vistaEmpresas, titulo: 'Empresas', superadmin: true },
   uso: { vista: vistaPendiente(), titulo: 'Uso y rendimiento de la plataforma', superadmin: true },
   cuenta: { vista: vistaCuenta, titulo: 'Mi cuenta' },
 };

@@ -1,5 +1,6 @@
 // The sample provider: its company document, its roles as the server writes them, and its staff.
 import muestra from './cuentas.json';
+import { rolesPorDefecto } from '../servidor/empresas';
 
 export const EID_MUESTRA = muestra.empresa.id;
 
@@ -19,42 +20,9 @@ export interface CuentaMuestra {
 
 export const CUENTAS_MUESTRA: CuentaMuestra[] = muestra.cuentas;
 
-const TODOS = [
-  'abonados.ver', 'abonados.editar', 'planes.editar', 'cobros.ver', 'cobros.registrar', 'cobros.aprobar',
-  'cobros.anular', 'usuarios.gestionar', 'empresa.configurar', 'reportes.ver', 'auditoria.ver', 'red.ver',
-  'red.editar', 'red.comandos', 'red.configurar', 'ordenes.ver', 'ordenes.gestionar', 'novedades.gestionar',
-  'chat.atender',
-];
-
 /** config/roles in its current form (version 2), as the server writes it for a new company. */
 export function rolesMuestra(): Record<string, unknown> {
-  return {
-    version: 2,
-    roles: {
-      dueno: { nombre: 'Dueño' },
-      administracion: { nombre: 'Administración' },
-      ventas: { nombre: 'Ventas' },
-      soporte: { nombre: 'Soporte' },
-      noc: { nombre: 'NOC' },
-      supervisor: { nombre: 'Supervisor' },
-      tecnico: { nombre: 'Técnico' },
-      cliente: { nombre: 'Cliente' },
-    },
-    permisos: {
-      dueno: TODOS,
-      administracion: [
-        'abonados.ver', 'abonados.editar', 'planes.editar', 'cobros.ver', 'cobros.registrar', 'cobros.aprobar',
-        'cobros.anular', 'reportes.ver', 'auditoria.ver', 'red.ver', 'ordenes.ver', 'novedades.gestionar', 'chat.atender',
-      ],
-      ventas: ['abonados.ver', 'abonados.editar', 'cobros.ver', 'cobros.registrar', 'ordenes.ver', 'ordenes.gestionar', 'novedades.gestionar', 'chat.atender'],
-      soporte: ['abonados.ver', 'red.ver', 'red.comandos', 'ordenes.ver', 'ordenes.gestionar', 'chat.atender'],
-      noc: ['abonados.ver', 'red.ver', 'red.editar', 'red.comandos', 'red.configurar', 'ordenes.ver'],
-      supervisor: ['abonados.ver', 'red.ver', 'red.comandos', 'ordenes.ver', 'ordenes.gestionar', 'chat.atender'],
-      tecnico: ['abonados.ver', 'red.ver', 'ordenes.ver'],
-      cliente: [],
-    },
-    actualizado: new Date('2026-10-01T12:00:00Z'),
-  };
+  return { ...rolesPorDefecto(), actualizado: new Date('2026-10-01T12:00:00Z') };
 }
 
 export function empresaMuestra(): Record<string, unknown> {

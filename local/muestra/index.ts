@@ -8,6 +8,7 @@ import { documentosCuotas } from './cuotas';
 import { documentosHistorial } from './historial';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
 import { documentosOrdenes } from './ordenes';
+import { crearCuentasPlataforma, documentosPlataforma } from './plataforma';
 import { documentosRed } from './red';
 import { documentosSolicitudes } from './solicitudes';
 import { documentosTecnicosSinCuenta, tecnicosMuestra } from './tecnicos';
@@ -34,6 +35,8 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   Object.assign(docs, documentosOrdenes(eid, docs, tecnicosMuestra(eid), 300));
   Object.assign(docs, documentosSolicitudes(eid, docs));
   Object.assign(docs, documentosAvisos(eid, docs));
+  // the other companies of the platform and its own settings
+  Object.assign(docs, documentosPlataforma(eid));
   return docs;
 }
 
@@ -46,6 +49,7 @@ export function crearCuentasMuestra(): void {
     if (c.superadmin) claims.superadmin = true;
     crearCuenta({ email: c.email, password: c.password, uid: c.uid, claims, nombre: c.nombre });
   }
+  crearCuentasPlataforma();
 }
 
 /** Empties the local cloud and fills it with the sample provider. */

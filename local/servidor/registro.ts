@@ -8,8 +8,10 @@ import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { importarAbonados } from './importar';
 import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden } from './ordenes';
+import { crearEmpresa, estadisticasEmpresas } from './empresas';
 import { registrarPago } from './pagos';
 import { configurarPasarela } from './pasarelas';
+import { configurarIA, correoConfig, estadoIA, guardarCorreo } from './plataforma';
 import { resolverSolicitudPlan } from './solicitudes-plan';
 import { actualizarUsuario, crearUsuario } from './usuarios';
 
@@ -32,6 +34,12 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   crearAgente,
   regenerarAgente,
   eliminarAgente,
+  crearEmpresa,
+  estadisticasEmpresas,
+  estadoIA,
+  configurarIA,
+  correoConfig,
+  guardarCorreo,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

@@ -177,3 +177,67 @@ describe('actualizarUsuario', () => {
     expect(estado()).toEqual(antes);
   });
 });
+
+describe('el operador de la plataforma, con eid', () => {
+  const OPERADOR = { email: 'operador@x.ar', uid: 'u-op', claims: { superadmin: true } };
+
+  beforeEach(() => {
+    crearCuenta({ ...OPERADOR, password: CLAVE });
+    sembrar({ [E1]: { nombreComercial: 'Red Sur' }, 'empresas/e2': { nombreComercial: 'Otra' } });
+  });
+
+  const entradas = () => listarColeccion(`${E1}/auditoria`).map((e) => e.data);
+
+  it('crea en la empresa nombrada, también un dueño, con su cuenta y la entrada a nombre del operador', async () => {
+    await como(OPERADOR.email);
+    const { uid } = (await crearUsuario({ ...NUEVA, eid: 'e1', rol: 'dueno' })).data as { uid: string };
+    expect(cuentaPorUid(uid)?.claims).toEqual({ eid: 'e1', rol: 'dueno' });
+    expect(listarColeccion(`${E1}/usuarios`).find((u) => u.id === uid)?.data)
+      .toEqual({ nombre: 'Ana Paz', email: 'nueva@x.ar', telefono: '2241 55-1234', rol: 'dueno', activo: true });
+    expect(entradas()).toEqual([expect.objectContaining({ uid: 'u-op', usuario: 'operador@x.ar', accion: 'usuario.crear' })]);
+  });
+
+  it('modifica y desactiva a un dueño, le da cualquier rol y cambia su email de ingreso', async () => {
+    await como(OPERADOR.email);
+    await actualizarUsuario({ eid: 'e1', uid: 'u-dueno', nombre: 'Martín O.', telefono: '', email: ' Martin@Nuevo.ar ', rol: 'tecnico' });
+    expect(cuentaPorUid('u-dueno')).toEqual({
+      uid: 'u-dueno', email: 'martin@nuevo.ar', password: CLAVE, claims: { eid: 'e1', rol: 'tecnico' }, disabled: false, nombre: 'Martín O.',
+    });
+    expect(listarColeccion(`${E1}/usuarios`).find((u) => u.id === 'u-dueno')?.data)
+      .toEqual({ nombre: 'Martín O.', email: 'martin@nuevo.ar', telefono: '', rol: 'tecnico', activo: true });
+    await actualizarUsuario({ eid: 'e1', uid: 'u-dueno', activo: false });
+    expect(cuentaPorUid('u-dueno')?.disabled).toBe(true);
+    expect(entradas().map((e) => e.detalle)).toEqual(expect.arrayContaining([
+      { uid: 'u-dueno', nombre: 'Martín O.', rol: 'tecnico', email: 'martin@nuevo.ar' },
+      { uid: 'u-dueno', nombre: 'Martín O.', activo: false },
+    ]));
+  });
+
+  it('el mismo email en otras mayúsculas no cambia nada de la cuenta', async () => {
+    await como(OPERADOR.email);
+    await actualizarUsuario({ eid: 'e1', uid: 'u-ventas', nombre: 'Julián Acosta', telefono: '', email: 'VENTAS@x.ar' });
+    expect(cuentaPorUid('u-ventas')?.email).toBe('ventas@x.ar');
+    expect(entradas()[0].detalle).toEqual({ uid: 'u-ventas', nombre: 'Julián Acosta' });
+  });
+
+  it.each<[string, string | null, () => Promise<unknown>, string, string]>([
+    ['crear con eid sin sesión', null, () => crearUsuario({ ...NUEVA, eid: 'e1' }), 'functions/unauthenticated', 'Tenés que ingresar para hacer esto.'],
+    ['crear con eid un usuario de la empresa, aun en la propia', 'dueno@x.ar', () => crearUsuario({ ...NUEVA, eid: 'e1' }),
+      'functions/permission-denied', 'No tenés permiso para hacer esto.'],
+    ['editar con eid un usuario de la empresa', 'admin@x.ar', () => actualizarUsuario({ eid: 'e1', uid: 'u-ventas', nombre: 'X' }),
+      'functions/permission-denied', 'No tenés permiso para hacer esto.'],
+    ['el operador sin eid (no es de ninguna empresa)', OPERADOR.email, () => crearUsuario(NUEVA), 'functions/permission-denied', 'No tenés permiso para hacer esto.'],
+    ['una empresa que no existe', OPERADOR.email, () => crearUsuario({ ...NUEVA, eid: 'e9' }), 'functions/not-found', 'La empresa no existe.'],
+    ['un eid con barras', OPERADOR.email, () => actualizarUsuario({ eid: 'e1/usuarios', uid: 'u-ventas', nombre: 'X' }), 'functions/not-found', 'La empresa no existe.'],
+    ['un usuario de otra empresa', OPERADOR.email, () => actualizarUsuario({ eid: 'e1', uid: 'u-otra', nombre: 'X' }), 'functions/not-found', 'El usuario no existe.'],
+    ['un email que ya usa otra cuenta', OPERADOR.email, () => actualizarUsuario({ eid: 'e1', uid: 'u-ventas', nombre: 'X', email: 'Admin@x.ar' }),
+      'functions/already-exists', 'Ya hay un usuario con ese email.'],
+    ['un email mal formado', OPERADOR.email, () => actualizarUsuario({ eid: 'e1', uid: 'u-ventas', nombre: 'X', email: 'x@y' }),
+      'functions/invalid-argument', 'El email no es válido.'],
+  ])('rechaza %s y no escribe nada', async (_caso, email, llamar, codigo, mensaje) => {
+    await como(email);
+    const antes = { ...estado(), operador: cuentaPorEmail(OPERADOR.email) };
+    expect(await falla(llamar())).toEqual([codigo, mensaje]);
+    expect({ ...estado(), operador: cuentaPorEmail(OPERADOR.email) }).toEqual(antes);
+  });
+});

@@ -1,5 +1,6 @@
 // Stand-ins of crearUsuario and actualizarUsuario: the company's staff accounts with their
-// claims {eid, rol}, the `usuarios` documents and the audit entries of both. Everything is
+// claims {eid, rol}, the `usuarios` documents and the audit entries of both. A company's staff
+// act on their own company; the platform operator names the company with `eid`. Everything is
 // checked before the first write, so a refusal writes nothing.
 import { serverTimestamp } from '../firebase/firestore';
 import {
@@ -9,6 +10,7 @@ import {
 import { idAutomatico } from '../firebase/rutas';
 import { emailValido } from '../../src/nucleo/textos';
 import type { DatosActualizarUsuario, DatosCrearUsuario } from '../../src/nucleo/servidor';
+import { empresaNombrada, soloOperador } from './operador';
 import { empresaConPermiso } from './pagos';
 
 type Documento = Record<string, unknown>;
@@ -27,24 +29,44 @@ function textoOpcional(v: unknown, campo: string): string {
   return v.trim();
 }
 
-function nombreValido(v: unknown): string {
+export function nombreValido(v: unknown, texto = 'Poné el nombre.'): string {
   const nombre = typeof v === 'string' ? v.trim() : '';
-  if (!nombre) throw invalido('Poné el nombre.');
+  if (!nombre) throw invalido(texto);
   return nombre;
 }
 
-function claveValida(v: unknown): string {
+export function claveValida(v: unknown): string {
   if (typeof v !== 'string' || v.length < LARGO_MINIMO_CLAVE) throw invalido('La contraseña tiene que tener al menos 8 caracteres.');
   return v;
 }
 
-const esDueno = (ctx: ContextoLlamada) => ctx.claims.rol === 'dueno';
+/** A well-formed sign-in e-mail, lower case, that no other account has. */
+export function emailLibre(v: unknown, propio?: string): string {
+  const email = typeof v === 'string' ? v.trim().toLowerCase() : '';
+  if (!emailValido(email)) throw invalido('El email no es válido.');
+  const otra = cuentaPorEmail(email);
+  if (otra && otra.uid !== propio) throw errorFunciones('already-exists', 'Ya hay un usuario con ese email.');
+  return email;
+}
+
+interface Llamada {
+  eid: string;
+  /** the platform operator: manages owners and hands out every role, as an owner does */
+  comoDueno: boolean;
+}
+
+/** The caller's own company, or the one an operator names; `eid` from anyone else is refused. */
+function empresaDeLaLlamada(d: Documento, ctx: ContextoLlamada): Llamada {
+  if (d.eid === undefined) return { eid: empresaConPermiso(ctx, 'usuarios.gestionar'), comoDueno: ctx.claims.rol === 'dueno' };
+  soloOperador(ctx);
+  return { eid: empresaNombrada(d.eid), comoDueno: true };
+}
 
 /** A role key of the company's config/roles; only an owner hands out "dueno". */
-function rolValido(v: unknown, eid: string, ctx: ContextoLlamada): string {
-  const roles = registro(leerDoc(`empresas/${eid}/config/roles`)?.roles);
+function rolValido(v: unknown, llamada: Llamada): string {
+  const roles = registro(leerDoc(`empresas/${llamada.eid}/config/roles`)?.roles);
   if (typeof v !== 'string' || !Object.hasOwn(roles, v)) throw invalido('El rol no es válido.');
-  if (v === 'dueno' && !esDueno(ctx)) throw prohibido('Solo el dueño puede dar el rol Dueño.');
+  if (v === 'dueno' && !llamada.comoDueno) throw prohibido('Solo el dueño puede dar el rol Dueño.');
   return v;
 }
 
@@ -60,15 +82,14 @@ export function auditarServidor(eid: string, ctx: ContextoLlamada, accion: strin
 }
 
 export function crearUsuario(datos: unknown, ctx: ContextoLlamada): { uid: string } {
-  const eid = empresaConPermiso(ctx, 'usuarios.gestionar');
   const d = registro(datos) as Partial<Record<keyof DatosCrearUsuario, unknown>>;
+  const llamada = empresaDeLaLlamada(d, ctx);
+  const { eid } = llamada;
   const nombre = nombreValido(d.nombre);
-  const email = typeof d.email === 'string' ? d.email.trim().toLowerCase() : '';
-  if (!emailValido(email)) throw invalido('El email no es válido.');
-  if (cuentaPorEmail(email)) throw errorFunciones('already-exists', 'Ya hay un usuario con ese email.');
+  const email = emailLibre(d.email);
   const password = claveValida(d.password);
   const telefono = textoOpcional(d.telefono, 'El teléfono');
-  const rol = rolValido(d.rol, eid, ctx);
+  const rol = rolValido(d.rol, llamada);
 
   const uid = crearCuenta({ email, password, claims: { eid, rol }, nombre });
   escribirDoc(`empresas/${eid}/usuarios/${uid}`, { nombre, email, telefono, rol, activo: true });
@@ -77,15 +98,16 @@ export function crearUsuario(datos: unknown, ctx: ContextoLlamada): { uid: strin
 }
 
 export function actualizarUsuario(datos: unknown, ctx: ContextoLlamada): { ok: true } {
-  const eid = empresaConPermiso(ctx, 'usuarios.gestionar');
   const d = registro(datos) as Partial<Record<keyof DatosActualizarUsuario, unknown>>;
+  const llamada = empresaDeLaLlamada(d, ctx);
+  const { eid } = llamada;
   const uid = typeof d.uid === 'string' && d.uid && !d.uid.includes('/') ? d.uid : '';
   const ruta = `empresas/${eid}/usuarios/${uid}`;
   const actual = uid ? leerDoc(ruta) : undefined;
   const cuenta = actual ? cuentaPorUid(uid) : undefined;
   // a user of another company is as unknown here as one that does not exist
   if (!actual || !cuenta || cuenta.claims.eid !== eid) throw errorFunciones('not-found', 'El usuario no existe.');
-  if (actual.rol === 'dueno' && !esDueno(ctx)) throw prohibido('Solo el dueño puede modificar a otro dueño.');
+  if (actual.rol === 'dueno' && !llamada.comoDueno) throw prohibido('Solo el dueño puede modificar a otro dueño.');
   if (uid === ctx.uid && (d.rol !== undefined || d.activo !== undefined)) {
     throw prohibido('No podés cambiar tu propio rol ni desactivarte.');
   }
@@ -93,7 +115,11 @@ export function actualizarUsuario(datos: unknown, ctx: ContextoLlamada): { ok: t
   const cambios: Documento = {};
   if (d.nombre !== undefined) cambios.nombre = nombreValido(d.nombre);
   if (d.telefono !== undefined) cambios.telefono = textoOpcional(d.telefono, 'El teléfono');
-  if (d.rol !== undefined && d.rol !== actual.rol) cambios.rol = rolValido(d.rol, eid, ctx);
+  if (d.rol !== undefined && d.rol !== actual.rol) cambios.rol = rolValido(d.rol, llamada);
+  if (d.email !== undefined) {
+    const email = emailLibre(d.email, uid);
+    if (email !== cuenta.email) cambios.email = email;
+  }
   if (d.activo !== undefined) {
     if (typeof d.activo !== 'boolean') throw invalido('El estado no es válido.');
     if (d.activo !== (actual.activo !== false)) cambios.activo = d.activo;
@@ -105,11 +131,13 @@ export function actualizarUsuario(datos: unknown, ctx: ContextoLlamada): { ok: t
     ...(password !== null ? { password } : {}),
     ...(cambios.activo !== undefined ? { disabled: cambios.activo === false } : {}),
     ...(cambios.nombre !== undefined ? { nombre: cambios.nombre as string } : {}),
+    ...(cambios.email !== undefined ? { email: cambios.email as string } : {}),
   });
   if (Object.keys(cambios).length) actualizarDoc(ruta, cambios);
 
   const detalle: Documento = { uid, nombre: cambios.nombre ?? actual.nombre ?? '' };
   if (cambios.rol !== undefined) detalle.rol = cambios.rol;
+  if (cambios.email !== undefined) detalle.email = cambios.email;
   if (cambios.activo !== undefined) detalle.activo = cambios.activo;
   if (password !== null) detalle.clave = true;
   auditarServidor(eid, ctx, 'usuario.editar', detalle);

@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fijarAzar } from '../../test/azar';
 import { textoAlAzar } from '../nucleo/azar';
-import { ALFABETO_CLAVE, generarClave } from './claves';
+import { ALFABETO_CLAVE, ALFABETO_CLAVE_EMPRESA, generarClave, generarClaveEmpresa } from './claves';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-/** Makes the random source hand out these values, in order. */
-function fijarAzar(valores: number[]): ReturnType<typeof vi.spyOn> {
-  return vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(destino: T): T => {
-    (destino as unknown as Uint32Array).set(valores.slice(0, (destino as unknown as Uint32Array).length));
-    return destino;
-  });
-}
 
 describe('textoAlAzar', () => {
   it('toma un valor de 32 bits por carácter y usa el resto de dividir por el largo del alfabeto', () => {
@@ -36,24 +29,28 @@ describe('textoAlAzar', () => {
   });
 });
 
-describe('generarClave', () => {
-  it('el alfabeto: minúsculas sin i, l, o; mayúsculas sin I, O; dígitos del 2 al 9', () => {
-    expect(ALFABETO_CLAVE).toHaveLength(55);
-    expect(ALFABETO_CLAVE).toBe('abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789');
+describe.each([
+  ['generarClave', generarClave, ALFABETO_CLAVE, 55, 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789', /^[^iloIO01]{10}$/],
+  // the platform operator's: i is in
+  ['generarClaveEmpresa', generarClaveEmpresa, ALFABETO_CLAVE_EMPRESA, 56, 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789', /^[^loIO01]{10}$/],
+])('%s', (_nombre, generar, alfabeto, largo, esperado, forma) => {
+  it(`el alfabeto de ${largo}: sin lo que se confunde con otro signo`, () => {
+    expect([alfabeto.length, new Set(alfabeto).size]).toEqual([largo, largo]);
+    expect(alfabeto).toBe(esperado);
   });
 
-  it('en muchas tiradas da siempre diez caracteres del alfabeto, nunca i, l, o, I, O, 0 ni 1, y usa todo el alfabeto', () => {
+  it('en muchas tiradas da siempre diez caracteres del alfabeto y usa todo el alfabeto', () => {
     const vistos = new Set<string>();
     for (let i = 0; i < 2000; i++) {
-      const clave = generarClave();
-      expect(clave).toMatch(/^[^iloIO01]{10}$/);
+      const clave = generar();
+      expect(clave).toMatch(forma);
       for (const c of clave) vistos.add(c);
     }
-    expect([...vistos].sort().join('')).toBe([...ALFABETO_CLAVE].sort().join(''));
+    expect([...vistos].sort().join('')).toBe([...alfabeto].sort().join(''));
   });
 
   it('el último valor posible cae dentro del alfabeto', () => {
     fijarAzar(Array(10).fill(4294967295));
-    expect(generarClave()).toBe(ALFABETO_CLAVE[4294967295 % 55].repeat(10));
+    expect(generar()).toBe(alfabeto[4294967295 % largo].repeat(10));
   });
 });

@@ -12,3 +12,10 @@ export function generarClave(): string {
 
 // the dialog's e-mail rule is the sign-in's
 export { emailValido } from '../nucleo/textos';
+
+/** The platform operator's alphabet: the same without l and o, but with i (56 characters). */
+export const ALFABETO_CLAVE_EMPRESA = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function generarClaveEmpresa(): string {
+  return textoAlAzar(ALFABETO_CLAVE_EMPRESA, LARGO_CLAVE);
+}

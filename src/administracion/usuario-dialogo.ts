@@ -21,13 +21,15 @@ export function opcionesRol(): Array<[clave: string, nombre: string]> {
 }
 
 /**
- * The options of the select. A stored role that the table lacks (or none at all) stays as one
- * more option, so that saving only the name never sends a role nobody picked.
+ * The options of a role select. A stored role that the table lacks stays as one more option, so
+ * that saving only the name never sends a role nobody picked.
  */
-function opcionesCon(guardado: string | null): Array<[string, string]> {
-  const opciones = opcionesRol();
-  if (guardado !== null && !opciones.some(([clave]) => clave === guardado)) opciones.push([guardado, etiquetaRol(guardado)]);
-  return opciones;
+export function opcionesConGuardado(
+  opciones: ReadonlyArray<readonly [string, string]>, guardado: string | null, etiqueta: (rol: string) => string,
+): Array<[string, string]> {
+  const salida = opciones.map(([clave, nombre]): [string, string] => [clave, nombre]);
+  if (guardado !== null && !salida.some(([clave]) => clave === guardado)) salida.push([guardado, etiqueta(guardado)]);
+  return salida;
 }
 
 export interface CamposUsuario {
@@ -36,15 +38,40 @@ export interface CamposUsuario {
   clave: string;
 }
 
-/** The first broken rule of the dialog, in its order; the e-mail is only checked for a new user. */
-export function problemaUsuario(campos: CamposUsuario, nuevo: boolean): string | null {
+/**
+ * The first broken rule of the dialog, in its order. The e-mail is checked for a new user, and
+ * also on edit where the dialog lets it change (the platform operator's editor).
+ */
+export function problemaUsuario(campos: CamposUsuario, nuevo: boolean, conEmail = nuevo): string | null {
   if (!campos.nombre.trim()) return 'Poné el nombre.';
-  if (nuevo && !emailValido(campos.email.trim())) return 'El email no es válido.';
+  if (conEmail && !emailValido(campos.email.trim())) return 'El email no es válido.';
   // counted as typed: blanks are characters of a password
   if ((nuevo || campos.clave !== '') && campos.clave.length < LARGO_MINIMO_CLAVE) {
     return 'La contraseña tiene que tener al menos 8 caracteres.';
   }
   return null;
+}
+
+/**
+ * The password field of a user editor: visible text (it is handed over to the person) and the
+ * "Generar" link that fills it with the given generator.
+ */
+export function campoClaveUsuario(nuevo: boolean, generar: () => string): { campo: HTMLLabelElement; control: HTMLInputElement } {
+  const control = crearElemento('input', {
+    type: 'text',
+    class: 'usuario-clave-campo',
+    placeholder: nuevo ? 'Mínimo 8 caracteres' : 'Dejala vacía para no cambiarla',
+    autocomplete: 'new-password',
+    spellcheck: 'false',
+  });
+  const boton = crearBoton('Generar', { tipo: 'link', chico: true, onClick: () => {
+    control.value = generar();
+    control.focus();
+  } });
+  const campo = campoEtiquetado(nuevo ? 'Contraseña *' : 'Nueva contraseña',
+    crearElemento('div', { class: 'usuario-clave' }, control, boton),
+    'Pasásela a la persona; puede cambiarla desde "Mi cuenta".', 'ancho-2');
+  return { campo, control };
 }
 
 /** Opens the dialog for a new user (null) or for the given one. */
@@ -54,18 +81,8 @@ export function abrirDialogoUsuario(usuario: Usuario | null): void {
   const nombre = crearElemento('input', { type: 'text', value: usuario?.nombre ?? '', autocomplete: 'off' });
   const email = crearElemento('input', { type: 'email', value: usuario?.email ?? '', disabled: !nuevo, autocomplete: 'off' });
   const telefono = crearElemento('input', { type: 'tel', value: usuario?.telefono ?? '', autocomplete: 'off' });
-  const rol = desplegable(opcionesCon(usuario?.rol ?? null), usuario?.rol ?? ROL_NUEVO, { disabled: propio });
-  const clave = crearElemento('input', {
-    type: 'text',
-    class: 'usuario-clave-campo',
-    placeholder: nuevo ? 'Mínimo 8 caracteres' : 'Dejala vacía para no cambiarla',
-    autocomplete: 'new-password',
-    spellcheck: 'false',
-  });
-  const generar = crearBoton('Generar', { tipo: 'link', chico: true, onClick: () => {
-    clave.value = generarClave();
-    clave.focus();
-  } });
+  const rol = desplegable(opcionesConGuardado(opcionesRol(), usuario?.rol ?? null, etiquetaRol), usuario?.rol ?? ROL_NUEVO, { disabled: propio });
+  const { campo: campoClave, control: clave } = campoClaveUsuario(nuevo, generarClave);
   const error = crearElemento('p', { class: 'modal-error', role: 'alert' });
 
   async function guardar(): Promise<boolean> {
@@ -103,9 +120,7 @@ export function abrirDialogoUsuario(usuario: Usuario | null): void {
         campoEtiquetado('Email *', email, nuevo ? 'Con este email ingresa al sistema o a la app.' : undefined),
         campoEtiquetado('Teléfono', telefono),
         campoEtiquetado('Rol', rol, 'El rol Técnico ingresa solo a la Zar Adorudur.'),
-        campoEtiquetado(nuevo ? 'Contraseña *' : 'Nueva contraseña',
-          crearElemento('div', { class: 'usuario-clave' }, clave, generar),
-          'Pasásela a la persona; puede cambiarla desde "Mi cuenta".', 'ancho-2'),
+        campoClave,
         propio ? crearElemento('p', { class: 'nota ancho-2' }, 'No podés cambiar tu propio rol ni desactivarte.') : null),
       error,
     ],

@@ -249,7 +249,8 @@ describe('el operador de la plataforma', () => {
     expect(app().querySelector('.cabecera-rol')?.textContent).toBe('Superadministrador');
     expect(app().querySelector('.cabecera-nombre')?.textContent).toBe('operador@x.ar');
     expect(llamadas('registrarAcceso')).toEqual([]);
-    expect(escuchasAbiertas()).toBe(1);
+    // the sign-in watcher and the companies screen's own live list; no session documents
+    expect(escuchasAbiertas()).toBe(2);
   });
 });
 

@@ -141,6 +141,8 @@ export interface RespuestaGeocodificarGoogle {
 }
 
 export interface DatosCrearUsuario {
+  /** the company, sent only by the platform operator; anyone else creates in their own */
+  eid?: string;
   nombre: string;
   email: string;
   telefono: string;
@@ -151,9 +153,13 @@ export interface DatosCrearUsuario {
 
 /** Either the dialog's data (rol only when it changes, password only when typed) or only activo. */
 export interface DatosActualizarUsuario {
+  /** the company, sent only by the platform operator */
+  eid?: string;
   uid: string;
   nombre?: string;
   telefono?: string;
+  /** a new sign-in e-mail (the operator's editor, only when it changes) */
+  email?: string;
   rol?: string;
   password?: string;
   /** false deactivates, true reactivates */
@@ -263,6 +269,52 @@ export interface RespuestaCuentaAgente {
   password: string;
 }
 
+export interface DatosCrearEmpresa {
+  empresa: { nombreComercial: string; razonSocial: string; cuit: string; localidad: string; telefono: string };
+  dueno: { nombre: string; email: string; password: string };
+}
+
+/** The AI settings as the server describes them; the key itself never travels back. */
+export interface EstadoIA {
+  configurada: boolean;
+  /** the server's description of the stored key */
+  clave: string;
+  /** where the key comes from, in the server's words */
+  origen: string;
+  modeloChat: string;
+  modeloVision: string;
+  limiteDiarioCliente: number;
+  /** only in the answer of a test */
+  prueba?: { ok: boolean; error?: string };
+}
+
+export interface DatosConfigurarIA {
+  modeloChat: string;
+  modeloVision: string;
+  limiteDiarioCliente: number;
+  /** only when a key was typed */
+  apiKey?: string;
+}
+
+/** The mail sender as the server describes it; the password never travels back. */
+export interface EstadoCorreo {
+  host: string;
+  puerto: number;
+  usuario: string;
+  tieneClave: boolean;
+  remitente: string;
+}
+
+/** `clave` "" keeps the stored password; `probar` is where the test message goes. */
+export interface DatosGuardarCorreo {
+  host: string;
+  puerto: number;
+  usuario: string;
+  clave: string;
+  remitente: string;
+  probar: string;
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
@@ -284,6 +336,13 @@ export interface TiposFunciones {
   crearAgente: { datos: { nombre: string }; respuesta: RespuestaCuentaAgente };
   regenerarAgente: { datos: { agenteId: string }; respuesta: RespuestaCuentaAgente };
   eliminarAgente: { datos: { agenteId: string }; respuesta: Registro };
+  crearEmpresa: { datos: DatosCrearEmpresa; respuesta: Registro };
+  /** each entry is read through the statistics reader */
+  estadisticasEmpresas: { datos: Record<string, never>; respuesta: { empresas?: unknown } };
+  estadoIA: { datos: { probar?: true }; respuesta: EstadoIA };
+  configurarIA: { datos: DatosConfigurarIA; respuesta: EstadoIA };
+  correoConfig: { datos: Record<string, never>; respuesta: EstadoCorreo };
+  guardarCorreo: { datos: DatosGuardarCorreo; respuesta: { probado?: string } };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

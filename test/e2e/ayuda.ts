@@ -88,13 +88,13 @@ export async function captura(pagina: Page, nombre: string): Promise<string> {
   return archivo;
 }
 
-/** Signs in with a sample account and waits for the shell's home screen. */
-export async function ingresar(pagina: Page, cuenta: { email: string; password: string }): Promise<void> {
+/** Signs in with a sample account and waits for the shell's home screen (the operator's is "Empresas"). */
+export async function ingresar(pagina: Page, cuenta: { email: string; password: string }, inicio = 'Panel'): Promise<void> {
   await pagina.locator('.pantalla-ingreso form').waitFor();
   await pagina.locator('input[name="email"]').fill(cuenta.email);
   await pagina.locator('input[name="clave"]').fill(cuenta.password);
   await pagina.getByRole('button', { name: 'Ingresar' }).click();
-  await pagina.locator('.cabecera-titulo', { hasText: 'Panel' }).waitFor();
+  await pagina.locator('.cabecera-titulo', { hasText: inicio }).waitFor();
 }
 
 /** Signs in with the sample account of the role and waits for the dashboard. */

@@ -3,6 +3,9 @@ import { crearPestañas, type Limpieza, type ParametrosPestaña } from '../nucle
 import { abrirPendiente, pintarPendiente } from '../nucleo/pendiente';
 import type { ModuloVista } from '../nucleo/vista';
 import { usarRed } from './almacen';
+import { pintarEnlaces } from './lista-enlaces';
+import { pintarEquipos } from './lista-equipos';
+import { pintarTorres } from './lista-torres';
 import { selectorTipoRed } from './selector-tipo';
 import { nombreSitio, redConFibra } from './tipo-red';
 
@@ -18,10 +21,10 @@ export interface TabRed {
 
 export const TABS_RED: TabRed[] = [
   { clave: 'mapa', texto: 'Mapa en vivo', pintar: pintarPendiente },
-  { clave: 'torres', texto: () => nombreSitio(true), pintar: pintarPendiente },
+  { clave: 'torres', texto: () => nombreSitio(true), pintar: pintarTorres },
   { clave: 'fibra', texto: 'Fibra', pintar: pintarPendiente, visible: redConFibra },
-  { clave: 'equipos', texto: 'Equipos', pintar: pintarPendiente },
-  { clave: 'enlaces', texto: 'Enlaces', pintar: pintarPendiente },
+  { clave: 'equipos', texto: 'Equipos', pintar: pintarEquipos },
+  { clave: 'enlaces', texto: 'Enlaces', pintar: pintarEnlaces },
   { clave: 'corte', texto: 'Corte por deuda', pintar: pintarPendiente },
   { clave: 'respaldos', texto: 'Respaldos', pintar: pintarPendiente },
   { clave: 'agentes', texto: 'Agentes', pintar: pintarPendiente },

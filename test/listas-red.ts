@@ -1,7 +1,11 @@
 // What the DOM tests of the inventory tabs share: a tab painted into the page, its rows and cells
 // as a person reads them, the colour name of a status dot and the buttons of a row.
-import { vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { escuchasAbiertas, reiniciarNube } from '../local/firebase/control';
+import { iniciarNube } from '../src/nucleo/nube';
+import { limpiarSesion } from '../src/nucleo/sesion';
 import { COLORES_ESTADO } from '../src/red/tablas';
+import { dialogos } from './editores-red';
 
 export interface TabPintada {
   cuerpo: HTMLElement;
@@ -40,6 +44,32 @@ export async function pintarTab(pintor: (cuerpo: HTMLElement) => () => void): Pr
 export function soltarTabs(): void {
   for (const tab of pintadas) tab.soltar();
   pintadas = [];
+}
+
+/**
+ * The hooks of a file of network screen tests: a fresh local cloud on fake timers before each
+ * test; after it, the tabs released, dialogs and notices closed, the session cleared and no live
+ * listener left open.
+ */
+export function ganchosRed(antes: () => void = () => undefined, despues: () => void = () => undefined): void {
+  beforeAll(async () => {
+    await iniciarNube(true);
+  });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    antes();
+    reiniciarNube();
+  });
+  afterEach(async () => {
+    soltarTabs();
+    for (const d of dialogos()) d.querySelector<HTMLButtonElement>('.modal-cerrar')?.click();
+    await vi.advanceTimersByTimeAsync(200);
+    document.getElementById('capa-toasts')?.replaceChildren();
+    limpiarSesion();
+    expect(escuchasAbiertas()).toBe(0);
+    despues();
+    vi.useRealTimers();
+  });
 }
 
 export const filas = (cuerpo: HTMLElement) => [...cuerpo.querySelectorAll<HTMLTableRowElement>('tbody tr')];

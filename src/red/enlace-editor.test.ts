@@ -1,11 +1,10 @@
 import { Timestamp } from 'firebase/firestore';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { actualizarDoc, escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, reiniciarNube } from '../../local/firebase/control';
+import { describe, expect, it } from 'vitest';
+import { actualizarDoc, fallarRuta, leerDoc, listarColeccion } from '../../local/firebase/control';
 import {
-  auditoria, avisos, botones, campo, dialogo, dialogos, EMPRESA, empresaRed, escribir, lineaError, opciones, pulsar, titulo, turnos,
+  auditoria, avisos, botones, campo, dialogo, EMPRESA, empresaRed, escribir, lineaError, opciones, pulsar, titulo, turnos,
 } from '../../test/editores-red';
-import { iniciarNube } from '../nucleo/nube';
-import { limpiarSesion } from '../nucleo/sesion';
+import { ganchosRed } from '../../test/listas-red';
 import { distanciaKm } from '../nucleo/textos';
 import { editarEnlace, eliminarEnlace, type PresetsEnlace } from './enlace-editor';
 import type { Enlace } from './registros';
@@ -43,22 +42,7 @@ async function abrir(enlace: Enlace | null, presets?: PresetsEnlace): Promise<vo
   await turnos();
 }
 
-beforeAll(async () => {
-  await iniciarNube(true);
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  reiniciarNube();
-});
-
-afterEach(async () => {
-  for (const d of dialogos()) d.querySelector<HTMLButtonElement>('.modal-cerrar')?.click();
-  await vi.advanceTimersByTimeAsync(200);
-  limpiarSesion();
-  expect(escuchasAbiertas()).toBe(0);
-  vi.useRealTimers();
-});
+ganchosRed();
 
 describe('un enlace nuevo', () => {
   it('los textos, los extremos posibles y el relleno al elegirlos; crea el documento, audita y avisa', async () => {

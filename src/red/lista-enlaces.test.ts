@@ -1,11 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { escuchasAbiertas, reiniciarNube } from '../../local/firebase/control';
-import { avisos, dialogo, dialogos, empresaRed, titulo, turnos } from '../../test/editores-red';
-import { accion, acciones, botonesBarra, cabeceras, celdas, colorPunto, fila, filas, pintarTab, soltarTabs, vacio } from '../../test/listas-red';
-import { iniciarNube } from '../nucleo/nube';
+import { describe, expect, it } from 'vitest';
+import { avisos, dialogo, empresaRed, titulo, turnos } from '../../test/editores-red';
+import { accion, acciones, botonesBarra, cabeceras, celdas, colorPunto, fila, filas, ganchosRed, pintarTab, vacio } from '../../test/listas-red';
 import type { Permiso } from '../nucleo/permisos';
 import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
-import { limpiarSesion } from '../nucleo/sesion';
 import { distanciaKm } from '../nucleo/textos';
 import { pintarEnlaces } from './lista-enlaces';
 import { textoDistancia } from './textos';
@@ -40,24 +37,7 @@ const RED: Record<string, Datos> = {
 const pintar = () => pintarTab(pintarEnlaces);
 const empresa = (docs: Record<string, Datos> = RED, permisos: Permiso[] = ['red.editar']) => empresaRed('aire', docs, permisos);
 
-beforeAll(async () => {
-  await iniciarNube(true);
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  reiniciarNube();
-});
-
-afterEach(async () => {
-  soltarTabs();
-  for (const d of dialogos()) d.querySelector<HTMLButtonElement>('.modal-cerrar')?.click();
-  await vi.advanceTimersByTimeAsync(200);
-  document.getElementById('capa-toasts')?.replaceChildren();
-  limpiarSesion();
-  expect(escuchasAbiertas()).toBe(0);
-  vi.useRealTimers();
-});
+ganchosRed();
 
 describe('la pestaña de enlaces', () => {
   it('cada enlace con su medio y frecuencia, sus extremos, estado, señal, calidad y distancia', async () => {

@@ -1,12 +1,11 @@
 import * as XLSX from '@e965/xlsx';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PuenteRavelto } from '../../app/contrato';
-import { actualizarDoc, borrarDoc, escuchasAbiertas, reiniciarNube } from '../../local/firebase/control';
-import { avisos, dialogo, dialogos, EMPRESA, empresaRed, titulo, turnos } from '../../test/editores-red';
+import { actualizarDoc, borrarDoc } from '../../local/firebase/control';
+import { avisos, dialogo, EMPRESA, empresaRed, titulo, turnos } from '../../test/editores-red';
 import {
-  accion, acciones, botonesBarra, cabeceras, celdas, colorPunto, fila, filas, pasar, pintarTab, soltarTabs, vacio,
+  accion, acciones, botonesBarra, cabeceras, celdas, colorPunto, fila, filas, pasar, ganchosRed, pintarTab, vacio,
 } from '../../test/listas-red';
-import { iniciarNube } from '../nucleo/nube';
 import type { Permiso } from '../nucleo/permisos';
 import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
 import { limpiarSesion } from '../nucleo/sesion';
@@ -63,26 +62,9 @@ function escribirBusqueda(cuerpo: HTMLElement, texto: string): void {
   buscador(cuerpo).dispatchEvent(new Event('input'));
 }
 
-beforeAll(async () => {
-  await iniciarNube(true);
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(AHORA);
-  reiniciarNube();
-});
-
-afterEach(async () => {
-  soltarTabs();
-  for (const d of dialogos()) d.querySelector<HTMLButtonElement>('.modal-cerrar')?.click();
-  await vi.advanceTimersByTimeAsync(200);
-  document.getElementById('capa-toasts')?.replaceChildren();
-  limpiarSesion();
-  expect(escuchasAbiertas()).toBe(0);
+ganchosRed(() => vi.setSystemTime(AHORA), () => {
   Object.assign(filtroEquipos, { texto: '', torre: 'todas', tipo: 'todos', estado: 'todos' });
   delete window.ravelto;
-  vi.useRealTimers();
 });
 
 describe('la pestaña de equipos', () => {

@@ -1,13 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { actualizarDoc, escribirDoc, escuchasAbiertas, reiniciarNube } from '../../local/firebase/control';
-import { avisos, dialogo, dialogos, EMPRESA, empresaRed, titulo, turnos } from '../../test/editores-red';
+import { describe, expect, it, vi } from 'vitest';
+import { actualizarDoc, escribirDoc } from '../../local/firebase/control';
+import { avisos, dialogo, EMPRESA, empresaRed, titulo, turnos } from '../../test/editores-red';
 import {
-  accion, acciones, botonesBarra, cabeceras, cargando, celdas, colorPunto, fila, filas, pasar, pintarTab, soltarTabs, vacio,
+  accion, acciones, botonesBarra, cabeceras, cargando, celdas, colorPunto, fila, filas, pasar, ganchosRed, pintarTab, vacio,
 } from '../../test/listas-red';
-import { iniciarNube } from '../nucleo/nube';
 import type { Permiso } from '../nucleo/permisos';
 import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
-import { limpiarSesion } from '../nucleo/sesion';
 import { pintarTorres } from './lista-torres';
 
 type Datos = Record<string, unknown>;
@@ -39,24 +37,7 @@ async function empresa(tecnologias: string | undefined, docs: Record<string, Dat
 
 const pintar = () => pintarTab(pintarTorres);
 
-beforeAll(async () => {
-  await iniciarNube(true);
-});
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  reiniciarNube();
-});
-
-afterEach(async () => {
-  soltarTabs();
-  for (const d of dialogos()) d.querySelector<HTMLButtonElement>('.modal-cerrar')?.click();
-  await vi.advanceTimersByTimeAsync(200);
-  document.getElementById('capa-toasts')?.replaceChildren();
-  limpiarSesion();
-  expect(escuchasAbiertas()).toBe(0);
-  vi.useRealTimers();
-});
+ganchosRed();
 
 describe('la pestaña de sitios', () => {
   it('cada sitio con su punto, insignias, estado, equipos, energía y ubicación', async () => {

@@ -80,8 +80,9 @@ export const vacio = (cuerpo: HTMLElement) => cuerpo.querySelector('.bloque-vaci
 export const cargando = (cuerpo: HTMLElement) => cuerpo.querySelector('.bloque-cargando') !== null;
 
 /** The action buttons of a row, by their names. */
-export const acciones = (tr: HTMLTableRowElement) => [...tr.querySelectorAll<HTMLButtonElement>('.red-acciones button')].map((b) => b.title);
-export const accion = (tr: HTMLTableRowElement, nombre: string) => tr.querySelector<HTMLButtonElement>(`.red-acciones button[title="${nombre}"]`)!;
+export const acciones = (tr: HTMLTableRowElement) => [...tr.querySelectorAll<HTMLButtonElement>('.red-acciones button')].map((b) => b.textContent);
+export const accion = (tr: HTMLTableRowElement, nombre: string) =>
+  [...tr.querySelectorAll<HTMLButtonElement>('.red-acciones button')].find((b) => b.textContent === nombre)!;
 
 /** The buttons outside the table (toolbar), by text and kind. */
 export const botonesBarra = (cuerpo: HTMLElement) => [...cuerpo.querySelectorAll<HTMLButtonElement>('.red-barra button')]

@@ -50,7 +50,7 @@ function filaEnlace(enlace: Enlace, editar: boolean): HTMLTableRowElement {
       : '—'),
     crearElemento('td', { class: 'red-cifra' }, calidad || '—'),
     crearElemento('td', { class: 'red-cifra' }, distancia || '—'),
-    editar ? celdaAcciones([['Editar', 'editar', () => editarEnlace(enlace)], ['Eliminar', 'borrar', () => void eliminarEnlace(enlace)]]) : null);
+    editar ? celdaAcciones([['Editar', () => editarEnlace(enlace)], ['Eliminar', () => void eliminarEnlace(enlace)]]) : null);
   return hacerClicable(fila, () => abrirPanelEnlace(enlace.id));
 }
 

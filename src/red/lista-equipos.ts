@@ -11,7 +11,7 @@ import {
   etiqueta, exportarEquipos, filaExportacion, filtrarEquipos, filtroDeEmpresa, opcionesSitio, OPCIONES_ESTADO, OPCIONES_TIPO, textoCantidad,
 } from './equipos-filtro';
 import { claseDeEquipo } from './escrituras';
-import { celdaAcciones, debajo, seguirRed, tablaRed, tenue } from './listas';
+import { celdaAcciones, seguirRed, tablaRed, tenue } from './listas';
 import type { Equipo } from './registros';
 import { resumenEquipo } from './resumen-equipo';
 import { ESTADOS_EQUIPO, MARCAS_EQUIPO, TIPOS_EQUIPO } from './tablas';
@@ -39,29 +39,57 @@ function ultimaRespuesta(estado: EstadoEquipo | null): HTMLElement | string {
   return estado?.ultimaRespuesta ? textoHace(estado.ultimaRespuesta) : '—';
 }
 
+// The tab may show thousands of rows: the row's frame is drawn once and copied, then filled.
+let moldeFila: HTMLTableRowElement | null = null;
+
+function marcoFila(): HTMLTableRowElement {
+  moldeFila ??= crearElemento('tr', null,
+    crearElemento('td', { class: 'red-punto' }),
+    crearElemento('td', null, crearElemento('strong'), crearElemento('small', { class: 'red-debajo' })),
+    crearElemento('td'),
+    crearElemento('td'),
+    crearElemento('td', { class: 'red-cifra' }),
+    crearElemento('td'),
+    crearElemento('td', { class: 'red-cifra' }));
+  return moldeFila.cloneNode(true) as HTMLTableRowElement;
+}
+
 function filaEquipo(e: Equipo, editar: boolean): HTMLTableRowElement {
   const estado = almacenRed.estadoEquipo(e.id);
   const monitoreado = e.activo !== false;
   const sitio = almacenRed.torre(e.torreId);
   const modelo = typeof e.modelo === 'string' && e.modelo.trim() ? ` ${e.modelo}` : '';
-  const fila = crearElemento('tr', { class: monitoreado ? null : 'red-inactivo', dataset: { id: e.id } },
-    crearElemento('td', { class: 'red-punto' }, punto(e, estado)),
-    crearElemento('td', null,
-      crearElemento('strong', null, e.nombre),
-      debajo(`${etiqueta(TIPOS_EQUIPO, e.tipo)} · ${etiqueta(MARCAS_EQUIPO, e.marca)}${modelo}`)),
-    crearElemento('td', null, sitio ? sitio.nombre : tenue('—')),
-    crearElemento('td', null, e.ip ? crearElemento('code', null, e.ip) : null),
-    crearElemento('td', { class: 'red-cifra' }, numero(estado?.latencia) ? `${estado.latencia} ms` : '—'),
-    crearElemento('td', null, monitoreado ? resumenEquipo(e, estado) : tenue('No se monitorea')),
-    crearElemento('td', { class: 'red-cifra' }, ultimaRespuesta(estado)),
-    editar ? celdaAcciones([['Editar', 'editar', () => editarEquipo(e)], ['Eliminar', 'borrar', () => void eliminarEquipo(e)]]) : null);
+  const fila = marcoFila();
+  const [celdaPunto, equipo, torre, ip, latencia, datos, ultima] = fila.cells;
+  fila.dataset.id = e.id;
+  if (!monitoreado) fila.classList.add('red-inactivo');
+  celdaPunto.append(punto(e, estado));
+  equipo.firstElementChild!.textContent = String(e.nombre ?? '');
+  equipo.lastElementChild!.textContent = `${etiqueta(TIPOS_EQUIPO, e.tipo)} · ${etiqueta(MARCAS_EQUIPO, e.marca)}${modelo}`;
+  torre.append(sitio ? String(sitio.nombre ?? '') : tenue('—'));
+  if (e.ip) ip.append(crearElemento('code', null, e.ip));
+  latencia.textContent = numero(estado?.latencia) ? `${estado.latencia} ms` : '—';
+  datos.append(monitoreado ? resumenEquipo(e, estado) : tenue('No se monitorea'));
+  ultima.append(ultimaRespuesta(estado));
+  if (editar) fila.append(celdaAcciones([['Editar', () => editarEquipo(e)], ['Eliminar', () => void eliminarEquipo(e)]]));
   const fibra = claseDeEquipo(e) === 'fibra';
   return hacerClicable(fila, () => (fibra ? abrirPanelFibra(e.id) : abrirPanelEquipo(e.id)));
 }
 
-/** The rows of the equipment shown: what the tab draws at each redraw. */
-export function tablaEquipos(equipos: readonly Equipo[], editar: boolean): HTMLElement {
-  return tablaRed('tabla-equipos', editar ? [...COLUMNAS, ''] : COLUMNAS, equipos.map((e) => filaEquipo(e, editar)));
+/**
+ * The table of the equipment shown. Rows already drawn since the last change of the network
+ * are taken from `hechas` (and new ones left there): a search redraws without redrawing them.
+ */
+export function tablaEquipos(equipos: readonly Equipo[], editar: boolean, hechas = new Map<Equipo, HTMLTableRowElement>()): HTMLElement {
+  const filas = equipos.map((e) => {
+    let fila = hechas.get(e);
+    if (!fila) {
+      fila = filaEquipo(e, editar);
+      hechas.set(e, fila);
+    }
+    return fila;
+  });
+  return tablaRed('tabla-equipos', editar ? [...COLUMNAS, ''] : COLUMNAS, filas);
 }
 
 /**
@@ -83,6 +111,8 @@ export function pintarEquipos(cuerpo: HTMLElement, params: ParametrosPestaña = 
   const cantidad = crearElemento('span', { class: 'red-cantidad', role: 'status' });
   const contenido = crearElemento('div', { class: 'red-lista-contenido' });
   let opcionesPuestas = '';
+  // every row shows the store as it was when drawn: a change of the store draws them afresh
+  const filasHechas = new Map<Equipo, HTMLTableRowElement>();
 
   function aplicar(): void {
     if (esperaBusqueda) clearTimeout(esperaBusqueda);
@@ -127,7 +157,7 @@ export function pintarEquipos(cuerpo: HTMLElement, params: ParametrosPestaña = 
         : 'Todavía no hay equipos. Cargá routers, paneles, enlaces y OLTs con su IP de gestión.', 'senal'));
       return;
     }
-    reemplazarContenido(contenido, tablaEquipos(lista, editar));
+    reemplazarContenido(contenido, tablaEquipos(lista, editar, filasHechas));
   }
 
   async function exportar(boton: HTMLButtonElement): Promise<void> {
@@ -158,9 +188,13 @@ export function pintarEquipos(cuerpo: HTMLElement, params: ParametrosPestaña = 
     : null;
 
   cuerpo.append(crearElemento('div', { class: 'red-lista red-equipos' },
-    crearElemento('div', { class: 'red-barra red-filtros' }, buscador, selTorre, selTipo, selEstado, cantidad, botonExportar, botonNuevo),
+    crearElemento('div', { class: 'red-barra red-filtros' }, buscador, selTorre, selTipo, selEstado,
+      crearElemento('div', { class: 'red-barra-fin' }, cantidad, botonExportar, botonNuevo)),
     contenido));
-  const soltar = seguirRed(pintar);
+  const soltar = seguirRed(() => {
+    filasHechas.clear();
+    pintar();
+  });
   pintar();
   return () => {
     if (esperaBusqueda) clearTimeout(esperaBusqueda);

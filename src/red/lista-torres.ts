@@ -33,9 +33,9 @@ function celdaNombre(torre: Torre): HTMLTableCellElement {
 /** "Con luz" or "Con batería" (with the live voltage) for a watched site, else "Sin control". */
 export function celdaEnergia(torre: Pick<Torre, 'energia'>, estado: EstadoTorre): HTMLTableCellElement {
   const fuente = torre.energia?.fuente;
-  if (!fuente || fuente === 'ninguna') return crearElemento('td', null, tenue('Sin control'));
+  if (!fuente || fuente === 'ninguna') return crearElemento('td', { class: 'red-cifra' }, tenue('Sin control'));
   const voltaje = numero(estado.voltaje) ? ` (${estado.voltaje} V)` : '';
-  return crearElemento('td', null, estado.enBateria
+  return crearElemento('td', { class: 'red-cifra' }, estado.enBateria
     ? crearElemento('span', { class: 'txt-ambar' }, `Con batería${voltaje}`)
     : `Con luz${voltaje}`);
 }
@@ -57,9 +57,9 @@ function filaTorre(torre: Torre, editar: boolean): HTMLTableRowElement {
     celdaEnergia(torre, estado),
     crearElemento('td', { class: 'red-cifra' }, ubicacion ?? crearElemento('span', { class: 'txt-ambar' }, 'Sin ubicar')),
     editar ? celdaAcciones([
-      ['Agregar equipo', 'mas', () => editarEquipo(null, { torreId: torre.id })],
-      ['Editar', 'editar', () => editarTorre(torre)],
-      ['Eliminar', 'borrar', () => void eliminarTorre(torre)],
+      ['Agregar equipo', () => editarEquipo(null, { torreId: torre.id })],
+      ['Editar', () => editarTorre(torre)],
+      ['Eliminar', () => void eliminarTorre(torre)],
     ]) : null);
   return hacerClicable(fila, () => abrirPanelTorre(torre.id));
 }

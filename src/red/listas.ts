@@ -38,10 +38,27 @@ export function tablaRed(clase: string, columnas: readonly string[], filas: read
       crearElemento('tbody', null, filas)));
 }
 
-export type AccionFila = readonly [texto: string, icono: string, accion: () => void];
+export type AccionFila = readonly [texto: string, accion: () => void];
 
-/** A row's action buttons (icons named by their text): their clicks stay in the cell and never open the row. */
+// A long list draws thousands of these: each set of buttons is drawn once and copied.
+const celdasHechas = new Map<string, HTMLTableCellElement>();
+
+/** A row's action buttons: their clicks stay in the cell and never open the row. */
 export function celdaAcciones(acciones: readonly AccionFila[]): HTMLTableCellElement {
-  return crearElemento('td', { class: 'red-acciones', onclick: (e: Event) => e.stopPropagation() },
-    acciones.map(([texto, icono, accion]) => crearBoton('', { tipo: 'icono', icono, title: texto, onClick: accion })));
+  const clave = acciones.map(([texto]) => texto).join('\u0000');
+  let molde = celdasHechas.get(clave);
+  if (!molde) {
+    molde = crearElemento('td', { class: 'red-acciones' },
+      acciones.map(([texto]) => crearBoton(texto, { tipo: 'link', chico: true })));
+    celdasHechas.set(clave, molde);
+  }
+  const celda = molde.cloneNode(true) as HTMLTableCellElement;
+  const botones = celda.querySelectorAll('button');
+  celda.addEventListener('click', (evento) => {
+    evento.stopPropagation();
+    const boton = (evento.target as Element | null)?.closest('button');
+    const i = boton ? [...botones].indexOf(boton) : -1;
+    if (i >= 0) acciones[i][1]();
+  });
+  return celda;
 }

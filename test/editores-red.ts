@@ -2,7 +2,7 @@
 // the given permissions, and the dialog's fields, buttons and notices as a person finds them.
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { vi } from 'vitest';
-import { crearCuenta, listarColeccion, sembrar } from '../local/firebase/control';
+import { crearCuenta, cuentaPorEmail, listarColeccion, sembrar } from '../local/firebase/control';
 import { abrirCachesEmpresa } from '../src/nucleo/caches';
 import { nube } from '../src/nucleo/nube';
 import type { Permiso } from '../src/nucleo/permisos';
@@ -19,19 +19,25 @@ export async function turnos(): Promise<void> {
   for (let i = 0; i < 5; i++) await turno();
 }
 
-/** The company (with its network type), a user of role "noc" with these permissions, and documents under the company. */
-export async function empresaRed(tecnologias: string | undefined, docs: Record<string, Datos>, permisos: Permiso[]): Promise<void> {
+/**
+ * The company (with its network type), a user of role "noc" with these permissions, and documents
+ * under the company; another company than e1 gets a user of its own.
+ */
+export async function empresaRed(tecnologias: string | undefined, docs: Record<string, Datos>, permisos: Permiso[], eid = EID): Promise<void> {
   const roles = { version: 2, roles: {}, permisos: { noc: permisos } };
+  const empresa = `empresas/${eid}`;
+  const uid = eid === EID ? 'u1' : `u-${eid}`;
+  const email = eid === EID ? 'ana@x.ar' : `ana@${eid}.ar`;
   sembrar({
-    [EMPRESA]: { nombreComercial: 'Red Pampa', ...(tecnologias ? { tecnologias } : {}) },
-    [`${EMPRESA}/config/roles`]: roles,
-    [`${EMPRESA}/usuarios/u1`]: { nombre: 'Ana', rol: 'noc', activo: true },
-    ...Object.fromEntries(Object.entries(docs).map(([ruta, d]) => [`${EMPRESA}/${ruta}`, d])),
+    [empresa]: { nombreComercial: 'Red Pampa', ...(tecnologias ? { tecnologias } : {}) },
+    [`${empresa}/config/roles`]: roles,
+    [`${empresa}/usuarios/${uid}`]: { nombre: 'Ana', rol: 'noc', activo: true },
+    ...Object.fromEntries(Object.entries(docs).map(([ruta, d]) => [`${empresa}/${ruta}`, d])),
   });
   // signed in for real, so that the cloud's access rules see the company in the token
-  crearCuenta({ email: 'ana@x.ar', password: 'clave-segura', uid: 'u1', claims: { eid: EID, rol: 'noc' } });
-  await signInWithEmailAndPassword(nube.auth, 'ana@x.ar', 'clave-segura');
-  Object.assign(sesion, { user: { uid: 'u1', email: 'ana@x.ar' }, claims: { eid: EID, rol: 'noc' }, eid: EID, rol: 'noc', roles });
+  if (!cuentaPorEmail(email)) crearCuenta({ email, password: 'clave-segura', uid, claims: { eid, rol: 'noc' } });
+  await signInWithEmailAndPassword(nube.auth, email, 'clave-segura');
+  Object.assign(sesion, { user: { uid, email }, claims: { eid, rol: 'noc' }, eid, rol: 'noc', roles });
   const cargada = cargarSesionEmpresa();
   await turno();
   await cargada;

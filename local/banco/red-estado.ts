@@ -9,7 +9,8 @@ import { medir, type CasoBanco } from './caso';
 
 const CANTIDAD = 2000;
 
-function esperarRed(): Promise<() => void> {
+/** Takes a use of the network store and answers its release once the store has loaded. */
+export function esperarRed(): Promise<() => void> {
   return new Promise((resolver) => {
     let soltar: () => void = () => {};
     let listo = false;

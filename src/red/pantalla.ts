@@ -6,6 +6,9 @@ import { pintarAgentes } from './agentes-lista';
 import { usarRed } from './almacen';
 import { pintarCorte } from './corte';
 import { pintarRespaldos } from './respaldos';
+import { pintarEnlaces } from './lista-enlaces';
+import { pintarEquipos } from './lista-equipos';
+import { pintarTorres } from './lista-torres';
 import { selectorTipoRed } from './selector-tipo';
 import { nombreSitio, redConFibra } from './tipo-red';
 
@@ -21,10 +24,10 @@ export interface TabRed {
 
 export const TABS_RED: TabRed[] = [
   { clave: 'mapa', texto: 'Mapa en vivo', pintar: pintarPendiente },
-  { clave: 'torres', texto: () => nombreSitio(true), pintar: pintarPendiente },
+  { clave: 'torres', texto: () => nombreSitio(true), pintar: pintarTorres },
   { clave: 'fibra', texto: 'Fibra', pintar: pintarPendiente, visible: redConFibra },
-  { clave: 'equipos', texto: 'Equipos', pintar: pintarPendiente },
-  { clave: 'enlaces', texto: 'Enlaces', pintar: pintarPendiente },
+  { clave: 'equipos', texto: 'Equipos', pintar: pintarEquipos },
+  { clave: 'enlaces', texto: 'Enlaces', pintar: pintarEnlaces },
   { clave: 'corte', texto: 'Corte por deuda', pintar: pintarCorte },
   { clave: 'respaldos', texto: 'Respaldos', pintar: pintarRespaldos },
   { clave: 'agentes', texto: 'Agentes', pintar: pintarAgentes },

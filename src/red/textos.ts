@@ -37,20 +37,19 @@ export function colorHex(color: unknown): string {
   return (entrada ?? COLORES_ESTADO.gris).hex;
 }
 
+let moldePunto: HTMLSpanElement | null = null;
+
 /** A small round status dot in the colour's hex, with an optional tooltip. */
 export function puntoEstado(color: unknown, titulo?: string): HTMLSpanElement {
-  return crearElemento('span', {
+  // long lists draw thousands: the fixed style is set once and copied
+  moldePunto ??= crearElemento('span', {
     class: 'punto-estado',
-    title: titulo || null,
-    style: {
-      display: 'inline-block',
-      width: '10px',
-      height: '10px',
-      'border-radius': '50%',
-      'flex-shrink': '0',
-      background: colorHex(color),
-    },
+    style: { display: 'inline-block', width: '10px', height: '10px', 'border-radius': '50%', 'flex-shrink': '0' },
   });
+  const punto = moldePunto.cloneNode() as HTMLSpanElement;
+  punto.style.background = colorHex(color);
+  if (titulo) punto.title = titulo;
+  return punto;
 }
 
 export function textoUptime(segundos: unknown): string {

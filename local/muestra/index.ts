@@ -4,6 +4,7 @@ import { instalarServidor } from '../servidor/registro';
 import { rutaContadores } from '../servidor/pagos';
 import { documentosPlanesYAbonados } from './abonados';
 import { documentosAvisos } from './avisos';
+import { documentosNovedades } from './novedades';
 import { documentosCuotas } from './cuotas';
 import { documentosHistorial } from './historial';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
@@ -37,6 +38,7 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   Object.assign(docs, documentosAvisos(eid, docs));
   // the other companies of the platform and its own settings
   Object.assign(docs, documentosPlataforma(eid));
+  Object.assign(docs, documentosNovedades(eid, docs));
   return docs;
 }
 

@@ -9,6 +9,7 @@ import { correrAvisosAhora } from './avisos';
 import { importarAbonados } from './importar';
 import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden } from './ordenes';
 import { crearEmpresa, estadisticasEmpresas } from './empresas';
+import { publicarNovedad } from './novedades';
 import { registrarPago } from './pagos';
 import { configurarPasarela } from './pasarelas';
 import { configurarIA, correoConfig, estadoIA, guardarCorreo } from './plataforma';
@@ -21,6 +22,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   geocodificarGoogle,
   importarAbonados,
   registrarPago,
+  publicarNovedad,
   configurarPasarela,
   arcaConfigurar,
   resolverSolicitudPlan,

@@ -5,9 +5,10 @@ import { pintarPendiente } from '../nucleo/pendiente';
 import type { ModuloVista } from '../nucleo/vista';
 import { pintarAvisosAutomaticos } from './avisos';
 import { pintarEnvios } from './envios';
+import { pintarPublicaciones } from './publicaciones';
 
 export const TABS_NOVEDADES: Pestaña[] = [
-  { clave: 'publicaciones', texto: 'Publicaciones en la app', pintar: pintarPendiente },
+  { clave: 'publicaciones', texto: 'Publicaciones en la app', pintar: pintarPublicaciones },
   { clave: 'avisos', texto: 'Avisos automáticos', pintar: pintarAvisosAutomaticos },
   { clave: 'folletos', texto: 'Folletos para imprimir', pintar: pintarPendiente },
   { clave: 'envios', texto: 'Envíos', pintar: pintarEnvios },

@@ -333,6 +333,7 @@ export interface TiposFunciones {
   cambiarEstadoOrden: { datos: DatosCambiarEstadoOrden; respuesta: Registro };
   cerrarOrden: { datos: DatosCerrarOrden; respuesta: RespuestaCerrarOrden };
   crearAbonado: { datos: DatosCrearAbonado; respuesta: RespuestaCrearAbonado };
+  publicarNovedad: { datos: { novedadId: string }; respuesta: { push?: { enviados?: number }; programada?: boolean } };
   crearAgente: { datos: { nombre: string }; respuesta: RespuestaCuentaAgente };
   regenerarAgente: { datos: { agenteId: string }; respuesta: RespuestaCuentaAgente };
   eliminarAgente: { datos: { agenteId: string }; respuesta: Registro };

@@ -29,6 +29,17 @@ try {
     if (f.error) console.log(`  falló: ${f.error}`);
     for (const [k, v] of Object.entries(f.cifras ?? {})) console.log(`  ${k}: ${typeof v === 'number' ? v.toFixed(2) : v}`);
   }
+  // one line per budgeted figure: its value, its budget, and whether it holds
+  console.log('\nResumen');
+  for (const f of filas) {
+    for (const [clave, presupuesto] of Object.entries(f.presupuestos ?? {})) {
+      const crudo = f.cifras?.[clave];
+      const valor = typeof crudo === 'number' ? crudo : Number.parseFloat(String(crudo ?? '').replace(',', '.'));
+      const unidad = clave.includes('(ms)') ? ' ms' : 'x';
+      const estado = Number.isFinite(valor) ? (valor <= presupuesto ? 'dentro' : 'fuera') : 'sin dato';
+      console.log(`  ${f.nombre} · ${clave}: ${Number.isFinite(valor) ? valor.toFixed(2) : '—'}${unidad} / ${presupuesto}${unidad} · ${estado}`);
+    }
+  }
 } finally {
   await navegador.close();
   await cerrar();

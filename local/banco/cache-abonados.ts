@@ -1,6 +1,6 @@
 // Rebuild of the subscriber cache from a 20,000-document snapshot (readers with their
 // defaults, search keys, sort, map) against a bare copy of the same documents.
-import { construirAbonados, type DocumentoCache } from '../../src/nucleo/caches';
+import { actualizarAbonados, construirAbonados, type DocumentoCache } from '../../src/nucleo/caches';
 import { documentosPlanesYAbonados } from '../muestra/abonados';
 import { medir, type CasoBanco } from './caso';
 
@@ -18,6 +18,7 @@ function barajar<T>(lista: T[]): void {
 export const caso: CasoBanco = {
   nombre: `Caché de abonados: reconstruir desde ${CANTIDAD.toLocaleString('es-AR')} documentos`,
   presupuestoMs: 40,
+  presupuestos: { 'proporción (meta 2x o menos)': 2, 'un abonado cambió, sobre la reconstrucción (meta 0,1x o menos)': 0.1 },
   async correr() {
     const docs: DocumentoCache[] = Object.entries(documentosPlanesYAbonados('banco', CANTIDAD))
       .filter(([ruta]) => ruta.includes('/abonados/'))
@@ -31,11 +32,20 @@ export const caso: CasoBanco = {
     const copia = await medir(() => {
       guardar = docs.map((d) => ({ id: d.id, ...(d.data() as Record<string, unknown>) }));
     });
+    // a snapshot in which one subscriber changed: the rest keep their entries
+    const previo = construirAbonados(docs);
+    const cambiado = { id: docs[0].id, data: () => ({ ...(docs[0].data() as Record<string, unknown>), telefono: '11 5555-0000' }) };
+    const conCambio = [cambiado, ...docs.slice(1)];
+    const incremental = await medir(() => {
+      guardar = actualizarAbonados(previo, conCambio, [{ type: 'modified', doc: cambiado }]);
+    });
     void guardar;
     return {
       'reconstruir (ms)': reconstruir,
       'copia simple (ms)': copia,
-      'proporción (meta 4x o menos)': `${(reconstruir / copia).toFixed(1)}x`,
+      'proporción (meta 2x o menos)': `${(reconstruir / copia).toFixed(2)}x`,
+      'un abonado cambió (ms)': incremental,
+      'un abonado cambió, sobre la reconstrucción (meta 0,1x o menos)': `${(incremental / reconstruir).toFixed(3)}x`,
     };
   },
 };

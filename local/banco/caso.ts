@@ -3,6 +3,11 @@ export interface CasoBanco {
   nombre: string;
   /** the figure's budget in milliseconds, printed beside it */
   presupuestoMs?: number;
+  /**
+   * The figures held to a budget, by their key in the case's result: milliseconds for "(ms)" keys,
+   * a ratio ("2x") for the others. The bench's last table says whether each holds.
+   */
+  presupuestos?: Record<string, number>;
   correr(): Promise<Record<string, number | string>>;
 }
 

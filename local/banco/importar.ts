@@ -34,6 +34,7 @@ function archivoGrande(planes: readonly string[]): Blob {
 
 export const caso: CasoBanco = {
   nombre: `Importador: ${FILAS.toLocaleString('es-AR')} filas del archivo a la vista previa, con ${SUBSCRIPTORES.toLocaleString('es-AR')} abonados`,
+  presupuestos: { 'proporción (meta 1,5x o menos)': 1.5 },
   async correr() {
     const docs = Object.entries(documentosPlanesYAbonados(EID_GRANDE, SUBSCRIPTORES, 7))
       .map(([ruta, datos]) => ({ ruta, id: ruta.slice(ruta.lastIndexOf('/') + 1), data: () => datos }));

@@ -43,6 +43,7 @@ async function abrirEmpresaGrande(): Promise<void> {
 export const caso: CasoBanco = {
   nombre: `Lista de abonados: de la tecla a la página redibujada, con ${CANTIDAD.toLocaleString('es-AR')} abonados`,
   presupuestoMs: 8,
+  presupuestos: { 'lo mismo con el diseño de la página del navegador (ms)': 10, 'proporción (meta 2x o menos)': 2 },
   async correr() {
     await abrirEmpresaGrande();
     const contenedor = document.createElement('div');
@@ -82,7 +83,7 @@ export const caso: CasoBanco = {
         'tecla → página redibujada (ms)': pulsar,
         'lo mismo con el diseño de la página del navegador (ms)': conDiseño,
         'recorrido simple con includes (ms)': recorrido,
-        'proporción (meta 3x o menos)': `${(pulsar / recorrido).toFixed(1)}x`,
+        'proporción (meta 2x o menos)': `${(pulsar / recorrido).toFixed(1)}x`,
       };
     } finally {
       limpiar?.();

@@ -20,6 +20,7 @@ const PALABRAS = ['sectorial', 'cpe 12', 'torre 7', 'ubiquiti', '10.0.1', 'ptp 5
 export const caso: CasoBanco = {
   nombre: `Red → Equipos: de la palabra buscada a la tabla redibujada, con ${CANTIDAD.toLocaleString('es-AR')} equipos`,
   presupuestoMs: 100,
+  presupuestos: { 'palabra → tabla redibujada, mediana de varias búsquedas (ms)': 100 },
   async correr() {
     await iniciarNube(true);
     reiniciarNube();

@@ -8,6 +8,7 @@ const CANTIDAD = 100_000;
 export const caso: CasoBanco = {
   nombre: `Notas de versión: texto de ${CANTIDAD.toLocaleString('es-AR')} "<" sin cerrar`,
   presupuestoMs: 50,
+  presupuestos: { 'texto plano (ms)': 50 },
   async correr() {
     const hostil = '<'.repeat(CANTIDAD);
     let guardar: unknown;

@@ -84,6 +84,7 @@ function esperar(listo: () => boolean, suscribir: (alCambiar: () => void) => () 
 export const caso: CasoBanco = {
   nombre: `Planificación: los planes de ${TECNICOS} técnicos con ${ORDENES_DEL_DIA} órdenes del día y una recomendación`,
   presupuestoMs: 20,
+  presupuestos: { 'planes y recomendación (ms)': 20 },
   async correr() {
     await iniciarNube(true);
     reiniciarNube();

@@ -24,7 +24,8 @@ export function esperarRed(): Promise<() => void> {
 
 export const caso: CasoBanco = {
   nombre: `Red: estado fusionado de los ${CANTIDAD.toLocaleString('es-AR')} equipos con el registro en vivo`,
-  presupuestoMs: 5,
+  presupuestoMs: 3,
+  presupuestos: { 'estado fusionado de todos (ms)': 3 },
   async correr() {
     await iniciarNube(true);
     reiniciarNube();

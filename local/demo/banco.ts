@@ -1,7 +1,7 @@
 // Runs every benchmark in the page and leaves the figures on window.__banco for scripts/bench.mjs.
 import { CASOS } from '../banco';
 
-interface Fila { nombre: string; presupuestoMs?: number; cifras?: Record<string, number | string>; error?: string }
+interface Fila { nombre: string; presupuestoMs?: number; presupuestos?: Record<string, number>; cifras?: Record<string, number | string>; error?: string }
 
 declare global {
   interface Window { __banco?: Fila[] }
@@ -12,7 +12,7 @@ async function correrTodo(): Promise<void> {
   const salida = document.getElementById('salida');
   for (const caso of CASOS) {
     try {
-      filas.push({ nombre: caso.nombre, presupuestoMs: caso.presupuestoMs, cifras: await caso.correr() });
+      filas.push({ nombre: caso.nombre, presupuestoMs: caso.presupuestoMs, presupuestos: caso.presupuestos, cifras: await caso.correr() });
     } catch (e) {
       filas.push({ nombre: caso.nombre, error: e instanceof Error ? e.message : String(e) });
     }

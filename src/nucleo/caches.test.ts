@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { borrarDoc, escribirDoc, escuchasAbiertas, fallarRuta, sembrar } from '../../local/firebase/control';
 import {
+  actualizarAbonados, construirAbonados,
   abonadoPorId, abonadosListos, abrirCachesEmpresa, listaAbonados, listaPlanes, normalizarClave, planesListos, planPorId,
 } from './caches';
 import { escucharEvento } from './eventos';
@@ -156,5 +157,46 @@ describe('normalizarClave', () => {
     ['números y signos', '10.20.3.147 2241-556677 a@b.com'],
   ])('da lo mismo que normalizarTexto con %s', (_caso, texto) => {
     expect(normalizarClave(texto)).toBe(normalizarTexto(texto));
+  });
+});
+
+describe('caché de abonados tras una foto que cambió pocos documentos', () => {
+  type Datos = Record<string, unknown>;
+  const doc = (id: string, datos: Datos) => ({ id, data: () => datos });
+  const BASE: Array<[string, Datos]> = [
+    ['b', { numero: 2, nombre: 'Beto', apellido: 'Sosa', busqueda: 'beto sosa' }],
+    ['a', { numero: 1, nombre: 'Ana', apellido: 'Paz', busqueda: 'ana paz', direccion: { calle: 'Güemes', altura: '1643' } }],
+    ['c', { numero: 3, nombre: 'Carla', apellido: 'Ruiz', busqueda: 'carla ruiz' }],
+  ];
+
+  it.each<[string, Array<[string, Datos]>, Array<['added' | 'modified' | 'removed', string]>]>([
+    ['uno cambió de nombre', [BASE[0], [BASE[1][0], { ...BASE[1][1], nombre: 'Anabel', busqueda: 'anabel paz' }], BASE[2]], [['modified', 'a']]],
+    ['uno se fue', [BASE[0], BASE[2]], [['removed', 'a']]],
+    ['uno nuevo entra en su número', [...BASE, ['d', { numero: 0, nombre: 'Dora', apellido: 'Gil', busqueda: 'dora gil' }]], [['added', 'd']]],
+    ['uno cambió de número', [[BASE[0][0], { ...BASE[0][1], numero: 9 }], BASE[1], BASE[2]], [['modified', 'b']]],
+    ['sin cambios', BASE, []],
+  ])('%s: la lista es la de una reconstrucción entera', (_caso, despues, cambios) => {
+    const previo = construirAbonados(BASE.map(([id, d]) => doc(id, d)));
+    const docs = despues.map(([id, d]) => doc(id, d));
+    const porId = new Map(docs.map((d) => [d.id, d]));
+    const hecho = actualizarAbonados(previo, docs, cambios.map(([type, id]) => ({ type, doc: porId.get(id) ?? doc(id, {}) })));
+    const entero = construirAbonados(docs);
+    expect(hecho.lista).toEqual(entero.lista);
+    expect([...hecho.porId.keys()].sort()).toEqual([...entero.porId.keys()].sort());
+    // what did not change is the very same entry, not read again
+    for (const a of hecho.lista) if (!cambios.some(([, id]) => id === a.id)) expect(a).toBe(previo.porId.get(a.id));
+  });
+
+  it('a través de la nube: el cambio de un abonado llega con su clave nueva y el resto queda igual', async () => {
+    entrar();
+    sembrar({ 'empresas/e1/abonados/a1': { numero: 1, nombre: 'Ana', busqueda: 'ana' }, 'empresas/e1/abonados/a2': { numero: 2, nombre: 'Beto', busqueda: 'beto' } });
+    abrirCachesEmpresa();
+    await new Promise((r) => setTimeout(r, 0));
+    const beto = abonadoPorId('a2');
+    escribirDoc('empresas/e1/abonados/a1', { numero: 1, nombre: 'Anabel', busqueda: 'anabel' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(abonadoPorId('a1')?._busca).toContain('anabel');
+    expect(abonadoPorId('a2')).toBe(beto);
+    expect(listaAbonados().map((a) => a.id)).toEqual(['a1', 'a2']);
   });
 });

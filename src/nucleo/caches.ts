@@ -76,11 +76,45 @@ export function construirAbonados(docs: readonly DocumentoCache[]): { lista: Abo
   const lista = new Array<AbonadoCache>(docs.length);
   const porId = new Map<string, AbonadoCache>();
   for (let i = 0; i < docs.length; i++) {
-    const a = leerAbonado(docs[i].id, docs[i].data()) as AbonadoCache;
-    a._busca = claveBusqueda(a);
+    const a = entradaAbonado(docs[i]);
     lista[i] = a;
     porId.set(a.id, a);
   }
+  lista.sort((x, y) => x.numero - y.numero);
+  return { lista, porId };
+}
+
+/** A change of a snapshot against the one before it (a query's docChanges fit). */
+export interface CambioCache {
+  type: 'added' | 'modified' | 'removed';
+  doc: DocumentoCache;
+}
+
+function entradaAbonado(d: DocumentoCache): AbonadoCache {
+  const a = leerAbonado(d.id, d.data()) as AbonadoCache;
+  a._busca = claveBusqueda(a);
+  return a;
+}
+
+/**
+ * The cache after a snapshot. The list is replaced whole, as readers expect, but a document
+ * the snapshot did not change keeps its entry and search key from the previous list: only the
+ * added and modified ones are read and normalised again. Without a previous cache, a full rebuild.
+ */
+export function actualizarAbonados(
+  previo: { porId: ReadonlyMap<string, AbonadoCache> } | null,
+  docs: readonly DocumentoCache[],
+  cambios: readonly CambioCache[] | null,
+): { lista: AbonadoCache[]; porId: Map<string, AbonadoCache> } {
+  if (!previo || !cambios) return construirAbonados(docs);
+  const porId = new Map(previo.porId);
+  for (const c of cambios) {
+    if (c.type === 'removed') porId.delete(c.doc.id);
+    else porId.set(c.doc.id, entradaAbonado(c.doc));
+  }
+  const lista = new Array<AbonadoCache>(docs.length);
+  for (let i = 0; i < docs.length; i++) lista[i] = porId.get(docs[i].id) ?? entradaAbonado(docs[i]);
+  // same order as a full rebuild: the snapshot's order, then a stable sort by number
   lista.sort((x, y) => x.numero - y.numero);
   return { lista, porId };
 }
@@ -117,7 +151,9 @@ export function abrirCachesEmpresa(): void {
     onSnapshot(
       collection(nube.db, rutaEmpresa('abonados')),
       (snap) => {
-        abonados = { ...construirAbonados(snap.docs), listo: true };
+        // the first snapshot of this listener lists every document as added: a full rebuild
+        const previo = abonados.listo ? abonados : null;
+        abonados = { ...actualizarAbonados(previo, snap.docs, previo ? snap.docChanges() : null), listo: true };
         emitirEvento('abonados');
       },
       (e) => {

@@ -20,6 +20,9 @@ const navegador = await chromium.launch({ executablePath: chromiumDelPath(), arg
 try {
   const pagina = await navegador.newPage();
   pagina.on('pageerror', (e) => console.error('error en la página:', e.message));
+  pagina.on('console', (m) => {
+    if (m.text().startsWith('[banco]')) console.log(m.text());
+  });
   await pagina.goto(new URL('banco.html', url).toString());
   await pagina.waitForFunction(() => window.__banco !== undefined, null, { timeout: 600_000 });
   const filas = await pagina.evaluate(() => window.__banco);

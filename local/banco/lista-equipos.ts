@@ -7,7 +7,7 @@ import { limpiarSesion, sesion } from '../../src/nucleo/sesion';
 import { almacenRed } from '../../src/red/almacen';
 import { filtrarEquipos, filtroEquipos } from '../../src/red/equipos-filtro';
 import { pintarEquipos, tablaEquipos } from '../../src/red/lista-equipos';
-import { reiniciarNube, sembrar } from '../firebase/control';
+import { ingresarComo, reiniciarNube, sembrar } from '../firebase/control';
 import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';
 import { medir, relojManual, type CasoBanco } from './caso';
 import { esperarRed } from './red-estado';
@@ -26,6 +26,7 @@ export const caso: CasoBanco = {
     reiniciarNube();
     sembrar(documentosEmpresaGrande());
     Object.assign(sesion, { user: { uid: 'banco', email: 'banco@x.ar' }, eid: EID_GRANDE, rol: 'dueno', roles: { roles: {}, permisos: {} } });
+    ingresarComo({ email: 'banco@x.ar', uid: 'banco', claims: { eid: EID_GRANDE, rol: 'dueno' } });
     const soltarRed = await esperarRed();
     const contenedor = document.createElement('div');
     document.body.append(contenedor);

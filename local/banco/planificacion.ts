@@ -14,7 +14,7 @@ import { leerConfigPlanificacion } from '../../src/ordenes/planificacion';
 import { recomendarTecnicos } from '../../src/ordenes/recomendacion';
 import { planDelTecnico } from '../../src/ordenes/simulacion';
 import { almacenRed, usarRed } from '../../src/red/almacen';
-import { reiniciarNube, sembrar } from '../firebase/control';
+import { ingresarComo, reiniciarNube, sembrar } from '../firebase/control';
 import { generador } from '../muestra/azar';
 import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';
 import { medir, type CasoBanco } from './caso';
@@ -91,6 +91,7 @@ export const caso: CasoBanco = {
     const dia = sumarDias(hoyISO(), 30); // a day the generated orders leave free
     sembrar(documentosDelDia(dia));
     Object.assign(sesion, { user: { uid: 'banco', email: 'banco@x.ar' }, eid: EID_GRANDE, rol: 'dueno', roles: { roles: {}, permisos: {} } });
+    ingresarComo({ email: 'banco@x.ar', uid: 'banco', claims: { eid: EID_GRANDE, rol: 'dueno' } });
     abrirCachesEmpresa();
     const sueltas = await Promise.all([
       esperar(abonadosListos, (cb) => escucharEvento('abonados', cb)),

@@ -11,8 +11,12 @@ async function correrTodo(): Promise<void> {
   const filas: Fila[] = [];
   const salida = document.getElementById('salida');
   for (const caso of CASOS) {
+    console.info(`[banco] ${caso.nombre}`);
     try {
-      filas.push({ nombre: caso.nombre, presupuestoMs: caso.presupuestoMs, presupuestos: caso.presupuestos, cifras: await caso.correr() });
+      // a case that hangs is reported as failed instead of holding the whole bench
+      const limite = new Promise<never>((_, rechazar) => setTimeout(() => rechazar(new Error('no terminó en 3 minutos')), 180_000));
+      const cifras = await Promise.race([caso.correr(), limite]);
+      filas.push({ nombre: caso.nombre, presupuestoMs: caso.presupuestoMs, presupuestos: caso.presupuestos, cifras });
     } catch (e) {
       filas.push({ nombre: caso.nombre, error: e instanceof Error ? e.message : String(e) });
     }

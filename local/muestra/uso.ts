@@ -125,13 +125,13 @@ function redesChicas(ahora: number): Documentos {
 /** The server functions each origin calls: name, share of its calls, average ms, error rate, slow share. */
 const FUNCIONES_POR_ORIGEN: Record<string, Array<[nombre: string, parte: number, ms: number, errores: number, lentas: number]>> = {
   software: [
-    ['registrarAcceso', 0.1, 180, 0, 0], ['registrarPago', 0.3, 640, 0.004, 0], ['crearOrden', 0.12, 520, 0.002, 0],
-    ['cambiarEstadoOrden', 0.18, 310, 0, 0], ['crearAbonado', 0.05, 700, 0.01, 0], ['enviarMensaje', 0.2, 450, 0.003, 0],
+    ['registrarAcceso', 0.1, 180, 0, 0], ['registrarPago', 0.3, 640, 0.004, 0], ['crearOrden', 0.12, 520, 0, 0],
+    ['cambiarEstadoOrden', 0.18, 310, 0, 0], ['crearAbonado', 0.05, 700, 0, 0], ['enviarMensaje', 0.2, 450, 0, 0],
     ['generarCuotas', 0.03, 4200, 0.02, 0.6], ['importarAbonados', 0.02, 8800, 0.05, 0.9],
   ],
-  'app-clientes': [['appClientesInicio', 0.55, 260, 0, 0], ['informarPago', 0.15, 900, 0.01, 0], ['chatAsistente', 0.3, 2600, 0.015, 0.25]],
-  'app-tecnicos': [['tecnicoOrdenesDia', 0.5, 340, 0, 0], ['cerrarOrden', 0.2, 1100, 0.01, 0.02], ['tecnicoUbicacion', 0.3, 120, 0, 0]],
-  agente: [['agenteLatido', 0.8, 90, 0, 0], ['agenteResultadoComando', 0.2, 210, 0.01, 0]],
+  'app-clientes': [['appClientesInicio', 0.55, 260, 0, 0], ['informarPago', 0.15, 900, 0, 0], ['chatAsistente', 0.3, 2600, 0.015, 0.25]],
+  'app-tecnicos': [['tecnicoOrdenesDia', 0.5, 340, 0, 0], ['cerrarOrden', 0.2, 1100, 0, 0], ['tecnicoUbicacion', 0.3, 120, 0, 0]],
+  agente: [['agenteLatido', 0.8, 90, 0, 0], ['agenteResultadoComando', 0.2, 210, 0, 0]],
   web: [['ingresoWeb', 1, 380, 0.02, 0]],
 };
 

@@ -53,7 +53,7 @@ function tarjetaOrigenes(t: TotalesRendimiento): HTMLElement {
         crearElemento('span', { class: 'uso-origen-barra', style: { width: `${Math.min(100, p)}%`, background: origen.color } })),
       crearElemento('span', { class: 'uso-origen-cifra' }, `${textoNumero(cantidad)} · ${p}%`));
   });
-  return crearElemento('div', { class: 'tarjeta uso-tarjeta-origenes' }, titulo('De dónde vienen las acciones'), filas);
+  return crearElemento('div', { class: 'tarjeta uso-tarjeta-origenes' }, titulo('De dónde vienen las acciones'), crearElemento('div', { class: 'uso-origenes' }, filas));
 }
 
 function listaVersiones(nombre: string, lista: Array<[string, number]>, sustantivo: string): HTMLElement {

@@ -4,6 +4,7 @@ import { vistaImportar } from './abonados/importar';
 import { vistaAbonados } from './abonados/lista';
 import { vistaPlanes } from './abonados/planes-pantalla';
 import { vistaEmpresas } from './administracion/empresas';
+import { vistaUso } from './administracion/uso';
 import { vistaUsuarios } from './administracion/usuarios';
 import { vistaEmpresa } from './cobranza/mi-empresa';
 import { vistaPanel } from './cobranza/panel';
@@ -33,6 +34,6 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   importar: { vista: vistaImportar, titulo: 'Importar abonados', permiso: 'abonados.editar' },
   auditoria: { vista: vistaPendiente(), titulo: 'Auditoría', permiso: 'auditoria.ver' },
   empresas: { vista: vistaEmpresas, titulo: 'Empresas', superadmin: true },
-  uso: { vista: vistaPendiente(), titulo: 'Uso y rendimiento de la plataforma', superadmin: true },
+  uso: { vista: vistaUso, titulo: 'Uso y rendimiento de la plataforma', superadmin: true },
   cuenta: { vista: vistaCuenta, titulo: 'Mi cuenta' },
 };

@@ -1,10 +1,12 @@
-// The rest of the platform around the sample provider: two small companies with their staff,
-// this month's use of the AI assistant, and the platform's mail sender, as the server keeps them.
+// The rest of the platform around the sample provider: six small companies with their staff,
+// this month's use of the AI assistant, how they all use the platform, and the platform's mail
+// sender, as the server keeps them.
 import { crearCuenta } from '../firebase/control';
 import { rolesPorDefecto, rutaUsoIA } from '../servidor/empresas';
 import { RUTA_CORREO, RUTA_SECRETO_CORREO } from '../servidor/plataforma';
 import { periodoActual } from '../../src/nucleo/formatos';
 import { documentosPlanesYAbonados } from './abonados';
+import { documentosUso } from './uso';
 
 type Documento = Record<string, unknown>;
 
@@ -24,7 +26,7 @@ const OTRAS: OtraEmpresa[] = [
     id: 'fibra-del-lago',
     datos: {
       nombreComercial: 'Fibra del Lago', razonSocial: 'Fibra del Lago S.A.S.', cuit: '30718273645', localidad: 'Ranchos',
-      telefono: '(02241) 48-1000', email: 'hola@fibradellago.com.ar', creado: new Date('2025-06-02T13:00:00Z'),
+      telefono: '(02241) 48-1000', email: 'hola@fibradellago.com.ar', tecnologias: 'fibra', creado: new Date('2025-06-02T13:00:00Z'),
     },
     usuarios: [
       { uid: 'u-lago-dueno', nombre: 'Sofía Vera', email: 'sofia@fibradellago.com.ar', rol: 'dueno', telefono: '2241 48-1001' },
@@ -44,6 +46,60 @@ const OTRAS: OtraEmpresa[] = [
     usuarios: [{ uid: 'u-serrana-dueno', nombre: 'Ramiro Ledesma', email: 'ramiro@conexionserrana.com.ar', rol: 'dueno' }],
     abonados: 9,
     semilla: 11,
+  },
+  // four more, so that the usage screen shows every state a company can be in (see uso.ts)
+  {
+    id: 'aire-sur',
+    datos: {
+      nombreComercial: 'Aire Sur Net', razonSocial: 'Aire Sur S.R.L.', cuit: '30719001234', localidad: 'General Guido',
+      telefono: '(02268) 47-2200', email: 'contacto@airesur.com.ar', tecnologias: 'aire', creado: new Date('2026-02-10T13:00:00Z'),
+    },
+    usuarios: [
+      { uid: 'u-sur-dueno', nombre: 'Gabriel Sosa', email: 'gabriel@airesur.com.ar', rol: 'dueno' },
+      { uid: 'u-sur-admin', nombre: 'Paula Ríos', email: 'paula@airesur.com.ar', rol: 'administracion' },
+    ],
+    abonados: 14,
+    semilla: 13,
+  },
+  {
+    id: 'wifi-castelli',
+    datos: {
+      nombreComercial: 'WiFi Rural Castelli', razonSocial: '', cuit: '20284455667', localidad: 'Castelli',
+      telefono: '(02245) 48-0101', email: '', creado: new Date('2026-04-01T13:00:00Z'),
+    },
+    usuarios: [
+      { uid: 'u-castelli-dueno', nombre: 'Oscar Pereyra', email: 'oscar@wificastelli.com.ar', rol: 'dueno' },
+      { uid: 'u-castelli-tecnico', nombre: 'Leandro Paz', email: 'leandro@wificastelli.com.ar', rol: 'tecnico' },
+    ],
+    abonados: 11,
+    semilla: 17,
+  },
+  {
+    id: 'enlace-norte',
+    datos: {
+      nombreComercial: 'Enlace Norte', razonSocial: 'Enlace Norte S.A.', cuit: '30715556667', localidad: 'General Belgrano',
+      telefono: '(02243) 45-3300', email: 'noc@enlacenorte.com.ar', tecnologias: 'aire', creado: new Date('2025-09-15T13:00:00Z'),
+    },
+    usuarios: [
+      { uid: 'u-norte-dueno', nombre: 'Carina Molina', email: 'carina@enlacenorte.com.ar', rol: 'dueno' },
+      { uid: 'u-norte-soporte', nombre: 'Iván Torres', email: 'ivan@enlacenorte.com.ar', rol: 'soporte' },
+      { uid: 'u-norte-tecnico', nombre: 'Bruno Díaz', email: 'bruno@enlacenorte.com.ar', rol: 'tecnico' },
+    ],
+    abonados: 16,
+    semilla: 19,
+  },
+  {
+    id: 'senal-costera',
+    datos: {
+      nombreComercial: 'Señal Costera', razonSocial: 'Señal Costera S.R.L.', cuit: '30712223334', localidad: 'San Clemente del Tuyú',
+      telefono: '(02252) 42-7700', email: 'hola@senalcostera.com.ar', tecnologias: 'fibra', creado: new Date('2025-11-03T13:00:00Z'),
+    },
+    usuarios: [
+      { uid: 'u-costera-dueno', nombre: 'Elena Vidal', email: 'elena@senalcostera.com.ar', rol: 'dueno' },
+      { uid: 'u-costera-ventas', nombre: 'Marcos Ojeda', email: 'marcos@senalcostera.com.ar', rol: 'ventas' },
+    ],
+    abonados: 12,
+    semilla: 23,
   },
 ];
 
@@ -67,7 +123,7 @@ export function documentosPlataforma(eidMuestra: string): Record<string, Documen
     Object.assign(docs, documentosPlanesYAbonados(e.id, e.abonados, e.semilla));
     if (e.ia) docs[rutaUsoIA(e.id, periodo)] = e.ia;
   }
-  return docs;
+  return { ...docs, ...documentosUso(eidMuestra) };
 }
 
 export function crearCuentasPlataforma(): void {

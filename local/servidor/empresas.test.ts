@@ -82,6 +82,13 @@ describe('crearEmpresa', () => {
 });
 
 describe('estadisticasEmpresas', () => {
+  // a company without any document to count
+  const NADA = {
+    activos: 0, abonados: 0, usuarios: 0, roles: {}, apps: { clientes: 0, tecnicos: 0 }, ultimoAcceso: 0, versiones: {},
+    red: { agentes: [], cortesFibra: 0, equipos: 0, equiposVivo: 0, equiposVerde: 0, torres: 0 },
+    actividad: { ordenes30: 0, pagos30: 0, ordenesAbiertas: 0 },
+  };
+
   it('da de cada empresa sus abonados activos, sus usuarios y el uso de la IA del mes, si lo hay', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     // 1 November 01:00 UTC is still October in Buenos Aires
@@ -101,9 +108,70 @@ describe('estadisticasEmpresas', () => {
     const { empresas } = (await estadisticasEmpresas({})).data as { empresas: unknown[] };
     vi.useRealTimers();
     expect(empresas).toEqual([
-      { eid: 'e1', activos: 2, usuarios: 2, ia: { chat: 12, comprobantes: 3, tokensEntrada: 15400, tokensSalida: 0 } },
-      { eid: 'e2', activos: 0, usuarios: 0 },
+      { ...NADA, eid: 'e1', activos: 2, abonados: 3, usuarios: 2, ia: { chat: 12, comprobantes: 3, tokensEntrada: 15400, tokensSalida: 0 } },
+      { ...NADA, eid: 'e2' },
     ]);
+  });
+
+  it('cuenta los roles, los celulares con cada app, las versiones, los agentes, la red y la actividad de 30 días', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const ahora = new Date('2026-10-20T15:00:00Z').getTime();
+    vi.setSystemTime(ahora);
+    const hace = (ms: number) => new Date(ahora - ms);
+    const DIA = 86_400_000;
+    const e1 = 'empresas/e1';
+    sembrar({
+      [`${e1}/usuarios/u1`]: { rol: 'dueno' },
+      [`${e1}/usuarios/u2`]: { rol: 'tecnico' },
+      [`${e1}/usuarios/u3`]: { rol: 'tecnico' },
+      [`${e1}/usuarios/u4`]: { nombre: 'sin rol' },
+      // u1's last access from the program is the one that tells its version; the apps count accounts
+      [`${e1}/accesos/a1`]: { uid: 'u1', _o: 'software', version: '1.0.0', fecha: hace(3 * DIA) },
+      [`${e1}/accesos/a2`]: { uid: 'u1', _o: 'software', version: '1.1.0', fecha: hace(DIA) },
+      [`${e1}/accesos/a3`]: { uid: 'u4', _o: 'software', _v: '1.0.0', fecha: hace(2 * DIA) },
+      [`${e1}/accesos/a4`]: { uid: 'c1', _o: 'app-clientes', fecha: hace(5 * DIA) },
+      [`${e1}/accesos/a5`]: { uid: 'c1', _o: 'app-clientes', fecha: hace(60_000) },
+      [`${e1}/accesos/a6`]: { uid: 'c2', _o: 'app-clientes', fecha: hace(DIA) },
+      [`${e1}/accesos/a7`]: { uid: 'u2', _o: 'app-tecnicos', fecha: hace(2 * DIA) },
+      [`${e1}/agentes/ag1`]: { nombre: 'A', version: '2.4.1', ultimoLatido: hace(30_000), estadisticas: { duracionMs: 1800 } },
+      [`${e1}/agentes/ag2`]: { nombre: 'Nunca instalado' },
+      [`${e1}/torres/t1`]: { nombre: 'Norte' },
+      [`${e1}/equipos/olt`]: { tipo: 'olt' },
+      [`${e1}/equipos/ap`]: { tipo: 'ap' },
+      [`${e1}/equipos/sw`]: { tipo: 'switch' },
+      [`${e1}/estadoRed/olt`]: { color: 'verde', onus: { online: 30, total: 34, los: 3 } },
+      // the live record has the final word on the colour
+      [`${e1}/estadoRed/ap`]: { color: 'verde' },
+      [`${e1}/estadoRed/_vivo`]: { t: ahora, e: { ap: { st: 'caido', co: 'rojo' } } },
+      // a state left behind by removed equipment does not count
+      [`${e1}/estadoRed/viejo`]: { color: 'verde' },
+      [`${e1}/estadoRed/_fibra`]: { sospechas: [{ estado: 'corte', texto: 'x' }, { estado: 'sin_luz', texto: 'y' }, { estado: 'corte', texto: 'z' }] },
+      [`${e1}/ordenes/o1`]: { estado: 'pendiente', creada: hace(2 * DIA) },
+      [`${e1}/ordenes/o2`]: { estado: 'completada', creada: hace(29 * DIA) },
+      [`${e1}/ordenes/o3`]: { estado: 'enCurso', creada: hace(31 * DIA) },
+      [`${e1}/pagos/p1`]: { estado: 'aprobado', fecha: hace(DIA) },
+      [`${e1}/pagos/p2`]: { estado: 'pendiente', fecha: hace(10 * DIA) },
+      [`${e1}/pagos/p3`]: { estado: 'anulado', fecha: hace(DIA) },
+      [`${e1}/pagos/p4`]: { estado: 'rechazado', fecha: hace(DIA) },
+      [`${e1}/pagos/p5`]: { estado: 'aprobado', fecha: hace(40 * DIA) },
+    });
+    await como(OPERADOR);
+    const { empresas } = (await estadisticasEmpresas({})).data as { empresas: unknown[] };
+    vi.useRealTimers();
+    expect(empresas).toEqual([{
+      ...NADA,
+      eid: 'e1',
+      usuarios: 4,
+      roles: { dueno: 1, tecnico: 2 },
+      apps: { clientes: 2, tecnicos: 1 },
+      ultimoAcceso: ahora - 60_000,
+      versiones: { '1.1.0': 1, '1.0.0': 1 },
+      red: {
+        agentes: [{ ultimoLatido: ahora - 30_000, version: '2.4.1', duracionMs: 1800 }, {}],
+        cortesFibra: 2, equipos: 3, equiposVivo: 2, equiposVerde: 1, torres: 1, onus: { online: 30, total: 34, los: 3 },
+      },
+      actividad: { ordenes30: 2, pagos30: 2, ordenesAbiertas: 2 },
+    }]);
   });
 
   it.each([[null, 'functions/unauthenticated'], ['dueno@x.ar', 'functions/permission-denied']])('rechaza a %s', async (email, codigo) => {

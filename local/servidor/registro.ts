@@ -7,6 +7,7 @@ import { crearAgente, eliminarAgente, regenerarAgente } from './agentes';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { importarAbonados } from './importar';
+import { metricasPlataforma } from './metricas';
 import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden } from './ordenes';
 import { crearEmpresa, estadisticasEmpresas } from './empresas';
 import { publicarNovedad } from './novedades';
@@ -38,6 +39,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   eliminarAgente,
   crearEmpresa,
   estadisticasEmpresas,
+  metricasPlataforma,
   estadoIA,
   configurarIA,
   correoConfig,

@@ -30,11 +30,32 @@ describe('la celda "IA (mes)"', () => {
 });
 
 describe('una entrada de las estadísticas', () => {
+  // every figure the server may send, missing: zeros, empty lists and maps, no AI and no ONUs
+  const VACIA = {
+    activos: 0, abonados: 0, usuarios: 0, roles: {}, apps: { clientes: 0, tecnicos: 0 }, ia: null,
+    red: { agentes: [], cortesFibra: 0, equipos: 0, equiposVivo: 0, equiposVerde: 0, torres: 0, onus: null },
+    ultimoAcceso: 0, versiones: {}, actividad: { ordenes30: 0, pagos30: 0, ordenesAbiertas: 0 },
+  };
+  const COMPLETA = {
+    eid: 'e1', activos: 10, abonados: 30, usuarios: 2, roles: { dueno: 1, tecnico: 1 }, apps: { clientes: 4, tecnicos: 1 },
+    ia: { chat: 1, comprobantes: 2, tokensEntrada: 3, tokensSalida: 4 },
+    red: {
+      agentes: [{ ultimoLatido: 1700000000000, version: '2.4.1', duracionMs: 1800 }], cortesFibra: 1, equipos: 9, equiposVivo: 7,
+      equiposVerde: 6, torres: 3, onus: { online: 40, total: 44, los: 2 },
+    },
+    ultimoAcceso: 1700000100000, versiones: { '1.0.0': 2 }, actividad: { ordenes30: 5, pagos30: 20, ordenesAbiertas: 3 },
+  };
   it.each<[string, unknown, unknown]>([
-    ['completa', { eid: 'e1', activos: 10, usuarios: 2, ia: { chat: 1, comprobantes: 2, tokensEntrada: 3, tokensSalida: 4 }, abonados: 30 },
-      { eid: 'e1', activos: 10, usuarios: 2, ia: { chat: 1, comprobantes: 2, tokensEntrada: 3, tokensSalida: 4 } }],
-    ['sin cifras', { eid: 'e1' }, { eid: 'e1', activos: 0, usuarios: 0, ia: null }],
-    ['con cifras que no son números', { eid: 'e1', activos: '10', usuarios: null, ia: 'mucho' }, { eid: 'e1', activos: 0, usuarios: 0, ia: null }],
+    ['completa', { ...COMPLETA, sobra: true }, COMPLETA],
+    ['sin cifras', { eid: 'e1' }, { eid: 'e1', ...VACIA }],
+    ['con cifras que no son números', {
+      eid: 'e1', activos: '10', usuarios: null, ia: 'mucho', roles: { dueno: '1', ventas: 2 }, apps: { clientes: '3' }, red: {
+        agentes: [{ ultimoLatido: '1700000000000', version: 2 }, 'otro'], onus: { online: '3' }, equipos: NaN,
+      }, versiones: ['1.0.0'], actividad: 'mucha',
+    }, {
+      eid: 'e1', ...VACIA, roles: { ventas: 2 },
+      red: { ...VACIA.red, agentes: [{ ultimoLatido: 0, version: '2', duracionMs: 0 }, { ultimoLatido: 0, version: '', duracionMs: 0 }], onus: { online: 0, total: 0, los: 0 } },
+    }],
     ['sin empresa', { activos: 3 }, null],
     ['que no es un registro', 'e1', null],
   ])('%s', (_caso, entrada, leida) => {

@@ -340,6 +340,8 @@ export interface TiposFunciones {
   crearEmpresa: { datos: DatosCrearEmpresa; respuesta: Registro };
   /** each entry is read through the statistics reader */
   estadisticasEmpresas: { datos: Record<string, never>; respuesta: { empresas?: unknown } };
+  /** `dias`: 1 (today) to 30; the answer is read through the metrics reader */
+  metricasPlataforma: { datos: { dias: number }; respuesta: Registro };
   estadoIA: { datos: { probar?: true }; respuesta: EstadoIA };
   configurarIA: { datos: DatosConfigurarIA; respuesta: EstadoIA };
   correoConfig: { datos: Record<string, never>; respuesta: EstadoCorreo };

@@ -20,7 +20,7 @@ describe('las empresas del operador de la plataforma en el navegador', () => {
     await filas.first().waitFor();
     // the figures arrive after the list
     await pagina.locator('.empresas-kpis .kpi-valor').nth(1).filter({ hasNotText: '…' }).waitFor();
-    expect((await filas.locator('td:first-child strong').allTextContents())).toEqual(['Conexión Serrana', 'Fibra del Lago', 'Red Pampa Internet']);
+    expect((await filas.locator('td:first-child strong').allTextContents())).toEqual(['Aire Sur Net', 'Conexión Serrana', 'Enlace Norte', 'Fibra del Lago', 'Red Pampa Internet', 'Señal Costera', 'WiFi Rural Castelli']);
     const lago = filas.filter({ hasText: 'Fibra del Lago' });
     expect((await lago.locator('td').allTextContents()).slice(1, 6).map(normal))
       .toEqual(['30718273645', 'Ranchos', expect.stringMatching(/^\d+$/), '3', '12 chat · 3 compr.18k tokens']);

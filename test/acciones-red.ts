@@ -3,7 +3,7 @@
 // its document, so that nobody takes a command), the live data of the subscribers, and the
 // network store held as the subscriber record holds it.
 import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { iniciarAgente, type ManejadorComando } from '../local/agente';
+import { iniciarAgente, type AgenteLocal, type ManejadorComando } from '../local/agente';
 import { escuchasAbiertas, listarColeccion, sembrar } from '../local/firebase/control';
 import { cerrarModales } from '../src/nucleo/modales';
 import type { Permiso } from '../src/nucleo/permisos';
@@ -57,10 +57,13 @@ export function conEscenaRed(): void {
   });
 }
 
-export async function prepararEscena({ permisos = TODOS, docs = {}, vivos = {}, agente = 'guion', manejadores = {}, almacen = true }: Escena = {}): Promise<void> {
+/** Answers the stand-in agent when it runs (stop it to leave the commands untaken). */
+export async function prepararEscena({ permisos = TODOS, docs = {}, vivos = {}, agente = 'guion', manejadores = {}, almacen = true }: Escena = {}): Promise<AgenteLocal | null> {
   await empresaRed(undefined, { ...(agente === 'callado' ? { 'agentes/ag1': AGENTE } : {}), ...docs }, permisos);
+  let local: AgenteLocal | null = null;
   if (agente === 'guion') {
-    sueltas.push(iniciarAgente({ eid: 'e1', id: 'ag1', nombre: 'Agente Central', latidoMs: 0, cicloMs: 0, manejadores }).detener);
+    local = iniciarAgente({ eid: 'e1', id: 'ag1', nombre: 'Agente Central', latidoMs: 0, cicloMs: 0, manejadores });
+    sueltas.push(local.detener);
     // its first reading of the network is written before the test's live data
     await turnos();
   }
@@ -70,6 +73,7 @@ export async function prepararEscena({ permisos = TODOS, docs = {}, vivos = {}, 
   suscribirUsuarios(() => undefined)();
   await turnos();
   abiertas = escuchasAbiertas();
+  return local;
 }
 
 export const comandos = () => listarColeccion(`${EMPRESA}/comandos`).map((d) => d.data);
@@ -82,4 +86,10 @@ export async function ronda(ms = 2000): Promise<void> {
   await turnos();
   await vi.advanceTimersByTimeAsync(ms);
   await turnos();
+}
+
+/** The stand-in agent stops taking commands; its document stays, online. */
+export function callarAgente(agente: AgenteLocal | null): void {
+  agente?.detener();
+  abiertas = escuchasAbiertas();
 }

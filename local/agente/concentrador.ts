@@ -32,6 +32,9 @@ export interface MemoriaConcentrador {
 /** The profile a few sample users kept when their plan changed and nobody moved them. */
 export const PERFIL_VIEJO = 'plan-aire-6';
 
+/** Whether this user is one of those few. */
+export const quedoConPerfilViejo = (usuario: string): boolean => azar(`${usuario}|perfil`) < 0.08;
+
 const texto = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const error = (salida: string): ResultadoAgente => ({ ok: false, salida });
 
@@ -60,7 +63,7 @@ function usuarioEn(memoria: MemoriaConcentrador, usuario: string, ctx: ContextoC
   const plan = a.planId ? leerDoc(`${ctx.base}/planes/${a.planId}`) : null;
   const delPlan = texto(plan?.perfilPppoe) || 'default';
   return {
-    perfil: azar(`${usuario}|perfil`) < 0.08 ? PERFIL_VIEJO : delPlan,
+    perfil: quedoConPerfilViejo(usuario) ? PERFIL_VIEJO : delPlan,
     clave: texto(a.servicio?.clavePppoe),
     deshabilitado: false,
     comentario: '',

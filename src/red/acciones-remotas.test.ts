@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ManejadorComando } from '../../local/agente';
-import { listarColeccion, llamadas, registrarFuncion } from '../../local/firebase/control';
+import { actualizarDoc, listarColeccion, llamadas, registrarFuncion } from '../../local/firebase/control';
 import { TODOS, avisosDe, comandos, conEscenaRed, prepararEscena, ronda, textos } from '../../test/acciones-red';
 import { EMPRESA, dialogo, pulsar, titulo, turnos } from '../../test/editores-red';
 import { leerAbonado } from '../abonados/registros';
@@ -83,6 +83,20 @@ describe('acción confirmada', () => {
       expect(r).toMatchObject({ estado: ok ? 'ok' : 'error', ok, agente: 'Agente Central' });
       expect(auditoria()).toEqual([['red.accion', { accion: 'reconectar', abonadoId: 'ab-1', numero: 57, nombre: 'Paz, Ana', ok }]]);
     }
+  });
+
+  it('otro agente que termina en "ok" sin decir ok no cuenta como hecho', async () => {
+    await prepararEscena({ agente: 'callado' });
+    const r = accionRemota('reconectar', ANA);
+    await turnos();
+    await confirmar();
+    await turnos();
+    const [{ id }] = listarColeccion(`${EMPRESA}/comandos`);
+    actualizarDoc(`${EMPRESA}/comandos/${id}`, { estado: 'ok', agente: 'Agente Viejo', resultado: { salida: '' } });
+    await ronda(0);
+    expect(await r).toMatchObject({ estado: 'ok', agente: 'Agente Viejo' });
+    expect(avisosDe()).toEqual([['error', 'No se pudo.']]);
+    expect(auditoria()).toMatchObject([['red.accion', { ok: false }]]);
   });
 
   it('pregunta con el texto de la acción y el cliente; manda el comando al abonado, sin parámetros', async () => {

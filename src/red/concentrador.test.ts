@@ -142,6 +142,13 @@ describe('consultar el usuario', () => {
     expect([botonesLectura(), lectura().querySelector('.nota')!.textContent]).toEqual([[], 'Cargá la contraseña PPPoE en Editar para poder crearlo.']);
   });
 
+  it('un plan sin perfil no marca el perfil leído ni ofrece aplicar nada', async () => {
+    leida = DESHABILITADO;
+    await montar(abonado({ usuarioPppoe: 'paz57', clavePppoe: 's3cr3t0' }, 'p20'));
+    await consultar();
+    expect([datos()[2], clase('Perfil'), botonesLectura()]).toEqual([['Perfil', 'plan-10'], '', ['Enviar contraseña de la ficha', 'Habilitar', 'Borrar del concentrador']]);
+  });
+
   it('un plan con perfil igual al leído no ofrece aplicarlo; sin contraseña no ofrece enviarla', async () => {
     await montar(abonado({ usuarioPppoe: 'paz57' }));
     await consultar();
@@ -236,6 +243,27 @@ describe('cambios del usuario PPPoE', () => {
     expect(avisosDe()).toEqual([['ok', 'Hecho en el CCR.']]);
     // and reads it again, with no button pressed
     expect(deTipo('leerPppoe')).toHaveLength(2);
+  });
+
+  it('una lectura vieja que llega tarde no tapa la más nueva', async () => {
+    let vueltas = 0;
+    const leerPppoe: ManejadorComando = async (_c, ctx) => {
+      vueltas++;
+      // the reading after the write is slow and brings the state from before it
+      if (vueltas === 2) {
+        await ctx.esperar(3000);
+        return DESHABILITADO;
+      }
+      return vueltas === 1 ? DESHABILITADO : PRESENTE;
+    };
+    await montar(PPPOE, { manejadores: { ...MANEJADORES, leerPppoe } });
+    await consultar(0);
+    await tocar('Habilitar');
+    await ronda(0);
+    await consultar(0);
+    expect(datos()[1]).toEqual(['Estado', 'Habilitado']);
+    await ronda(3000);
+    expect([vueltas, datos()[1]]).toEqual([3, ['Estado', 'Habilitado']]);
   });
 
   it('cancelar la pregunta no manda nada', async () => {

@@ -32,8 +32,10 @@ export interface AbonadoAgente {
   tecnologia?: string;
   nombreCompleto?: string;
   cuotasVencidas?: number;
+  planId?: string;
   servicio?: {
     usuarioPppoe?: string;
+    clavePppoe?: string;
     ip?: string;
     equipoId?: string;
     macCpe?: string;

@@ -8,6 +8,7 @@ import type { ResultadoAgente } from '../../src/red/comandos';
 import type { Enlace, Equipo, Torre } from '../../src/red/registros';
 import { sinIndefinidos, type AbonadoAgente, type GuionRed, type VistaRed } from './guion';
 import { leerRed, memoriaNueva, type InformeRed } from './informe';
+import { manejadoresConcentrador, memoriaConcentrador } from './concentrador';
 import { MANEJADORES_DEMO } from './manejadores';
 import { manejadorPerfiles, type PerfilesRouters } from './perfiles';
 
@@ -82,7 +83,10 @@ export function iniciarAgente(opciones: OpcionesAgente): AgenteLocal {
   let ultimo: InformeRed | null = null;
   let activo = true;
   const perfiles: PerfilesRouters = structuredClone(opciones.perfiles ?? {});
-  const propios: Record<string, ManejadorComando> = { perfilesPppoe: manejadorPerfiles(perfiles, () => agente.guion) };
+  const propios: Record<string, ManejadorComando> = {
+    perfilesPppoe: manejadorPerfiles(perfiles, () => agente.guion),
+    ...manejadoresConcentrador(memoriaConcentrador()),
+  };
 
   // it remembers since when it holds each subscriber cut, as a restarted agent reads it back
   for (const c of listarColeccion(`${base}/redClientes`)) {

@@ -2,8 +2,9 @@
 // every screen that sends one has something to show.
 import type { ResultadoAgente } from '../../src/red/comandos';
 import type { ComandoRecibido, ContextoComando } from './index';
-import { escribirDoc, listarColeccion } from '../firebase/control';
-import { azar, monitoreado, sinIndefinidos } from './guion';
+import { escribirDoc, leerDoc, listarColeccion } from '../firebase/control';
+import { azar, monitoreado, sinIndefinidos, type AbonadoAgente } from './guion';
+import { SIN_CONCENTRADORES } from './perfiles';
 
 type Manejador = (comando: ComandoRecibido, ctx: ContextoComando) => ResultadoAgente | Promise<ResultadoAgente>;
 
@@ -34,7 +35,52 @@ export function respaldar(c: ComandoRecibido, ctx: ContextoComando): ResultadoAg
   return { ok: true, salida: `Respaldo de ${equipo.nombre} guardado.` };
 }
 
+/**
+ * The subscriber of a one-shot action with what the agent sees of it now, or the answer that
+ * says why there is nothing to act on (the script may make the type fail).
+ */
+function abonadoDeAccion(c: ComandoRecibido, ctx: ContextoComando): { a: AbonadoAgente; vivo: Record<string, unknown> | null } | { no: ResultadoAgente } {
+  const fallo = ctx.guion().fallan?.[c.tipo];
+  if (fallo !== undefined) return { no: { ok: false, salida: fallo } };
+  const a = ctx.vista().abonados.find((x) => x.id === c.destino);
+  if (!a) return { no: { ok: false, salida: 'No existe el abonado.' } };
+  return { a, vivo: leerDoc(`${ctx.base}/redClientes/${a.id}`) ?? null };
+}
+
+const ACCIONES_ABONADO: Record<'reconectar' | 'reiniciarPppoe' | 'reiniciarCpe', (a: AbonadoAgente, vivo: Record<string, unknown> | null, ctx: ContextoComando) => ResultadoAgente> = {
+  reconectar(a, _vivo, ctx) {
+    const panel = ctx.vista().equipos.find((e) => e.id === a.servicio?.equipoId);
+    if (!a.servicio?.macCpe) return { ok: false, salida: 'El abonado no tiene cargada la MAC de la antena.' };
+    if (!panel) return { ok: false, salida: 'El abonado no tiene panel cargado.' };
+    if (ctx.guion().caidos?.includes(panel.id)) return { ok: false, salida: `El panel ${panel.nombre} no responde.` };
+    return { ok: true, salida: `Antena ${a.servicio.macCpe} desconectada de ${panel.nombre}: se vuelve a asociar en unos segundos.` };
+  },
+  reiniciarPppoe(a, vivo, ctx) {
+    const usuario = a.servicio?.usuarioPppoe;
+    const router = ctx.vista().equipos.find((e) => e.tipo === 'router' && e.funciones?.pppoe === true);
+    if (!usuario) return { ok: false, salida: 'El abonado no tiene usuario PPPoE.' };
+    if (!router) return { ok: false, salida: SIN_CONCENTRADORES };
+    if (vivo?.pppoe !== true) return { ok: false, salida: `"${usuario}" no tiene sesión activa en ${router.nombre}.` };
+    return { ok: true, salida: `Sesión de "${usuario}" cortada en ${router.nombre}: el router del cliente se vuelve a conectar solo.` };
+  },
+  reiniciarCpe(a, vivo) {
+    const ip = a.servicio?.ipCpe || (typeof vivo?.ipRadio === 'string' ? vivo.ipRadio : '');
+    if (!ip) return { ok: false, salida: 'El abonado no tiene IP de antena.' };
+    if (vivo?.registrado === false) return { ok: false, salida: `La antena ${ip} no responde.` };
+    return { ok: true, salida: `Antena ${ip} reiniciando: vuelve en 1 o 2 minutos.` };
+  },
+};
+
+const accionAbonado = (tipo: keyof typeof ACCIONES_ABONADO): Manejador => async (c, ctx) => {
+  await ctx.esperar(1200);
+  const visto = abonadoDeAccion(c, ctx);
+  return 'no' in visto ? visto.no : ACCIONES_ABONADO[tipo](visto.a, visto.vivo, ctx);
+};
+
 export const MANEJADORES_DEMO: Record<string, Manejador> = {
+  reconectar: accionAbonado('reconectar'),
+  reiniciarPppoe: accionAbonado('reiniciarPppoe'),
+  reiniciarCpe: accionAbonado('reiniciarCpe'),
   async ping(c, ctx) {
     const paquetes = Math.min(10, Math.max(1, Math.trunc(Number(c.paquetes) || 5)));
     await ctx.esperar(800);

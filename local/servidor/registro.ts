@@ -7,7 +7,7 @@ import { crearAgente, eliminarAgente, regenerarAgente } from './agentes';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { importarAbonados } from './importar';
-import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden } from './ordenes';
+import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden, ordenarRuta } from './ordenes';
 import { registrarPago } from './pagos';
 import { configurarPasarela } from './pasarelas';
 import { resolverSolicitudPlan } from './solicitudes-plan';
@@ -28,6 +28,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   editarOrden,
   cambiarEstadoOrden,
   cerrarOrden,
+  ordenarRuta,
   crearAbonado,
   crearAgente,
   regenerarAgente,

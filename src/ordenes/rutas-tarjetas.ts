@@ -11,7 +11,7 @@ import { verOrden } from './detalle';
 import { ubicacionOrden } from './estimaciones';
 import { ordenarParadas } from './paradas';
 import { horaDeMinutos, type ConfigPlanificacion } from './planificacion';
-import { recomendarTecnicos } from './recomendacion';
+import { recomendarTecnicos, unDecimal } from './recomendacion';
 import type { Orden } from './registros';
 import {
   COLOR_SIN_TECNICO, lugarDescanso, moverUnLugar, textoHorasMinutos, textoOrdenCorto, textoOrdenes, textoParadas, type PlanColoreado,
@@ -125,7 +125,7 @@ function resumenPlan(plan: PlanColoreado['plan']): string {
   const n = plan.paradas.length;
   if (n === 0) return 'Sin órdenes este día';
   const partes = [textoParadas(n), `${textoHorasMinutos(plan.trabajo)} de trabajo`];
-  if (plan.kmTotal > 0) partes.push(`${plan.kmTotal.toFixed(1)} km`);
+  if (plan.kmTotal > 0) partes.push(`${unDecimal(plan.kmTotal)} km`);
   return `${partes.join(' · ')} · termina ${horaDeMinutos(plan.fin)}`;
 }
 

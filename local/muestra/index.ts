@@ -8,6 +8,7 @@ import { documentosCuotas } from './cuotas';
 import { documentosHistorial } from './historial';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
 import { documentosOrdenes } from './ordenes';
+import { documentosPlanificacion } from './planificacion';
 import { documentosRed } from './red';
 import { documentosSolicitudes } from './solicitudes';
 import { documentosTecnicosSinCuenta, tecnicosMuestra } from './tecnicos';
@@ -34,6 +35,8 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   Object.assign(docs, documentosOrdenes(eid, docs, tecnicosMuestra(eid), 300));
   Object.assign(docs, documentosSolicitudes(eid, docs));
   Object.assign(docs, documentosAvisos(eid, docs));
+  // the day planning takes the technicians and orders above
+  Object.assign(docs, documentosPlanificacion(eid, docs, tecnicosMuestra(eid)));
   return docs;
 }
 

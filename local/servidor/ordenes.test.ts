@@ -175,6 +175,26 @@ describe('editarOrden', () => {
     expect(auditoria().find((a) => (a.detalle as { ordenId: string }).ordenId === 'vieja')?.detalle).toEqual({ ordenId: 'vieja', numero: 10, abonadoId: 'a1' });
   });
 
+  it.each<[string, Record<string, unknown>, string | null, Record<string, unknown>, string]>([
+    ['una pendiente que recibe técnico queda asignada', { estado: 'pendiente', tecnicoUid: null, tecnicoNombre: '' }, 'caro',
+      { estado: 'asignada', tecnicoUid: 'caro', tecnicoNombre: 'Caro Sol' }, 'Asignada a Caro Sol'],
+    ['una asignada que se queda sin técnico vuelve a pendiente', {}, null,
+      { estado: 'pendiente', tecnicoUid: null, tecnicoNombre: '' }, 'Sin técnico'],
+    ['una en curso que pasa a otro técnico vuelve a asignada', { estado: 'enCurso' }, 'caro',
+      { estado: 'asignada', tecnicoUid: 'caro', tecnicoNombre: 'Caro Sol' }, 'Asignada a Caro Sol'],
+  ])('con solo el técnico, %s y sale de la ruta guardada', async (_caso, antes, tecnicoUid, despues, nota) => {
+    sembrar({ [`${E}/ordenes/p1`]: orden({ numero: 30, ...antes }) });
+    const { rutaOrden, ...guardada } = leerDoc(`${E}/ordenes/p1`)!;
+    expect(rutaOrden).toBe(2);
+    await editarOrden({ ordenId: 'p1', tecnicoUid }, oficina);
+    const estadoPaso = despues.estado === guardada.estado ? {} : { estado: despues.estado };
+    expect(leerDoc(`${E}/ordenes/p1`)).toEqual({
+      ...guardada, ...despues, actualizada: T,
+      historial: [...(guardada.historial as unknown[]), { ...estadoPaso, nota, t: T, nombre: 'Julián Acosta' }],
+      busqueda: expect.any(String),
+    });
+  });
+
   it('guarda la torre enviada con su nombre; sin el campo la torre queda; otro día saca la orden de la ruta', async () => {
     sembrar({ [`${E}/ordenes/r1`]: orden({ tipo: 'red', abonadoId: null, torreId: 't1', torreNombre: 'Torre Norte', ubicacion: { lat: -35.4, lng: -58.1 } }) });
     await editarOrden({ ordenId: 'r1', tipo: 'red', torreId: 't2' }, oficina);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { escribirDoc, escuchasAbiertas } from '../../local/firebase/control';
-import { conDialogos, E, entrarOficina, orden, pasar, plano, TODOS } from '../../test/ordenes';
+import { conDialogos, E, entrarOficina, escuchasAntesDeAbrir, orden, pasar, plano, TODOS } from '../../test/ordenes';
 import {
   abrirPlanificacion, app, cerrarPlanificacion, fechaElegida, pestaña, pestañaActiva, pestañas, resumen, selectorDia, tarjeta,
 } from '../../test/rutas';
@@ -108,12 +108,14 @@ describe('el marco de la planificación', () => {
   });
 
   it('al cerrar no deja escuchas, reloj ni mapa', async () => {
-    const antes = vi.getTimerCount();
-    await abrirPlanificacion({ dia: '2026-05-20' }, orden('o1'));
-    expect(escuchasAbiertas()).toBeGreaterThan(0);
-    cerrarPlanificacion();
+    const escuchas = await escuchasAntesDeAbrir({ ...orden('o1'), [`${E}/tecnicosUbicacion/ana`]: { lat: -35.5, lng: -58, nombre: 'Ana' } });
+    const relojes = vi.getTimerCount();
+    const cerrar = vistaPlanificacion.render(app(), { dia: '2026-05-20' }, { setTitulo: () => undefined }) as () => void;
+    await pasar();
+    expect([escuchasAbiertas() > escuchas, app().querySelector('.leaflet-container') !== null]).toEqual([true, true]);
+    cerrar();
     // the map library's own tile pruning runs out within a second
     await pasar(1_000);
-    expect(vi.getTimerCount()).toBe(antes);
+    expect([escuchasAbiertas(), vi.getTimerCount(), app().querySelector('.leaflet-pane')]).toEqual([escuchas, relojes, null]);
   });
 });

@@ -9,6 +9,7 @@ import { vistaUsuarios } from './administracion/usuarios';
 import { vistaEmpresa } from './cobranza/mi-empresa';
 import { vistaPanel } from './cobranza/panel';
 import { vistaNovedades } from './comunicacion/novedades';
+import { vistaPlanificacion } from './ordenes/planificacion-pantalla';
 import { vistaCuenta } from './nucleo/cuenta';
 import { vistaRed } from './red/pantalla';
 import { vistaPendiente } from './nucleo/pendiente';
@@ -24,7 +25,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   planes: { vista: vistaPlanes, titulo: 'Planes' },
   red: { vista: vistaRed, titulo: 'Red', permiso: 'red.ver' },
   ordenes: { vista: vistaPendiente(), titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },
-  planificacion: { vista: vistaPendiente(), titulo: 'Planificación del día', permiso: 'ordenes.ver' },
+  planificacion: { vista: vistaPlanificacion, titulo: 'Planificación del día', permiso: 'ordenes.ver' },
   mensajes: { vista: vistaPendiente(), titulo: 'Mensajes', permiso: 'chat.atender' },
   cambiosPlan: { vista: vistaCambiosPlan, titulo: 'Cambios de plan pedidos desde la app', permiso: 'abonados.ver' },
   novedades: { vista: vistaNovedades, titulo: 'Novedades y folletos', permiso: 'novedades.gestionar' },

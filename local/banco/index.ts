@@ -3,9 +3,10 @@ import { caso as cacheAbonados } from './cache-abonados';
 import { caso as listaAbonados } from './lista-abonados';
 import { caso as listaEquipos } from './lista-equipos';
 import { caso as planificacion } from './planificacion';
+import { caso as rutasDia } from './rutas-dia';
 import { caso as redEstado } from './red-estado';
 import { caso as notasVersion } from './notas-version';
 import { caso as importar } from './importar';
 
 /** Every benchmark, in the order they print. */
-export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, listaEquipos, notasVersion, planificacion, importar];
+export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, listaEquipos, notasVersion, planificacion, rutasDia, importar];

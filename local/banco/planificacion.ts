@@ -19,7 +19,7 @@ import { generador } from '../muestra/azar';
 import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';
 import { medir, type CasoBanco } from './caso';
 
-const TECNICOS = 10;
+export const TECNICOS = 10;
 const ORDENES_DEL_DIA = 30;
 const TIPOS = ['instalacion', 'reparacion', 'reparacion', 'cambioEquipo', 'retiro', 'realineacion', 'mudanza'];
 const FRANJAS = ['', 'manana', 'tarde', 'todoDia'];
@@ -28,9 +28,9 @@ type Documentos = Record<string, Record<string, unknown>>;
 
 /**
  * The large company with its planning settings, measured statistics for every technician, all
- * but TECNICOS of them deactivated, and the day's orders at the subscribers' places.
+ * but TECNICOS of them deactivated, and `cuantas` orders of the day at the subscribers' places.
  */
-function documentosDelDia(dia: string): Documentos {
+export function documentosDelDia(dia: string, cuantas = ORDENES_DEL_DIA): Documentos {
   const r = generador(18);
   const docs = documentosEmpresaGrande();
   const empresa = `empresas/${EID_GRANDE}`;
@@ -51,7 +51,7 @@ function documentosDelDia(dia: string): Documentos {
 
   const abonados = Object.entries(docs).filter(([ruta, d]) => ruta.startsWith(`${empresa}/abonados/`) && d.ubicacion);
   const fecha = desdeFechaISO(dia);
-  for (let i = 0; i < ORDENES_DEL_DIA; i++) {
+  for (let i = 0; i < cuantas; i++) {
     const [ruta, abonado] = abonados[Math.floor(r() * abonados.length)];
     const tecnicoUid = tecnicos[i % TECNICOS];
     docs[`${empresa}/ordenes/dia-${String(i + 1).padStart(2, '0')}`] = {
@@ -67,7 +67,8 @@ function documentosDelDia(dia: string): Documentos {
   return docs;
 }
 
-function esperar(listo: () => boolean, suscribir: (alCambiar: () => void) => () => void): Promise<() => void> {
+/** Resolves with the release once the store reports it is loaded. */
+export function esperar(listo: () => boolean, suscribir: (alCambiar: () => void) => () => void): Promise<() => void> {
   return new Promise((resolver) => {
     let hecho = false;
     let soltar: () => void = () => {};
@@ -81,26 +82,42 @@ function esperar(listo: () => boolean, suscribir: (alCambiar: () => void) => () 
   });
 }
 
+/**
+ * Seeds the large company with `cuantas` orders on a free day, signs in as its owner and opens
+ * every store the planning reads; resolves with the day and the release of the stores.
+ */
+export async function abrirDiaGrande(cuantas: number): Promise<{ dia: string; soltar: () => void }> {
+  await iniciarNube(true);
+  reiniciarNube();
+  const dia = sumarDias(hoyISO(), 30); // a day the generated orders leave free
+  sembrar(documentosDelDia(dia, cuantas));
+  ingresarComo({ email: 'banco@x.ar', uid: 'banco', claims: { eid: EID_GRANDE, rol: 'dueno' } });
+  Object.assign(sesion, { user: { uid: 'banco', email: 'banco@x.ar' }, eid: EID_GRANDE, rol: 'dueno', roles: { roles: {}, permisos: {} } });
+  abrirCachesEmpresa();
+  const sueltas = await Promise.all([
+    esperar(abonadosListos, (cb) => escucharEvento('abonados', cb)),
+    esperar(usuariosListos, suscribirUsuarios),
+    esperar(almacenOrdenes.listo, suscribirOrdenes),
+    esperar(estadisticasListas, suscribirEstadisticasTecnicos),
+    esperar(descansosListos, suscribirDescansos),
+    esperar(almacenRed.listo, usarRed),
+  ]);
+  return {
+    dia,
+    soltar() {
+      for (const soltar of sueltas) soltar();
+      limpiarSesion();
+      reiniciarNube();
+    },
+  };
+}
+
 export const caso: CasoBanco = {
   nombre: `Planificación: los planes de ${TECNICOS} técnicos con ${ORDENES_DEL_DIA} órdenes del día y una recomendación`,
   presupuestoMs: 20,
   presupuestos: { 'planes y recomendación (ms)': 20 },
   async correr() {
-    await iniciarNube(true);
-    reiniciarNube();
-    const dia = sumarDias(hoyISO(), 30); // a day the generated orders leave free
-    sembrar(documentosDelDia(dia));
-    Object.assign(sesion, { user: { uid: 'banco', email: 'banco@x.ar' }, eid: EID_GRANDE, rol: 'dueno', roles: { roles: {}, permisos: {} } });
-    ingresarComo({ email: 'banco@x.ar', uid: 'banco', claims: { eid: EID_GRANDE, rol: 'dueno' } });
-    abrirCachesEmpresa();
-    const sueltas = await Promise.all([
-      esperar(abonadosListos, (cb) => escucharEvento('abonados', cb)),
-      esperar(usuariosListos, suscribirUsuarios),
-      esperar(almacenOrdenes.listo, suscribirOrdenes),
-      esperar(estadisticasListas, suscribirEstadisticasTecnicos),
-      esperar(descansosListos, suscribirDescansos),
-      esperar(almacenRed.listo, usarRed),
-    ]);
+    const { dia, soltar } = await abrirDiaGrande(ORDENES_DEL_DIA);
     try {
       const ordenes = almacenOrdenes.lista();
       const tecnicos = tecnicosActivos();
@@ -129,9 +146,7 @@ export const caso: CasoBanco = {
         'solo la recomendación (ms)': await medir(recomendacion),
       };
     } finally {
-      for (const soltar of sueltas) soltar();
-      limpiarSesion();
-      reiniciarNube();
+      soltar();
     }
   },
 };

@@ -10,6 +10,7 @@ import { documentosHistorial } from './historial';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
 import { documentosOrdenes } from './ordenes';
 import { crearCuentasPlataforma, documentosPlataforma } from './plataforma';
+import { documentosPlanificacion } from './planificacion';
 import { documentosRed } from './red';
 import { documentosSolicitudes } from './solicitudes';
 import { documentosTecnicosSinCuenta, tecnicosMuestra } from './tecnicos';
@@ -39,6 +40,8 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   // the other companies of the platform and its own settings
   Object.assign(docs, documentosPlataforma(eid));
   Object.assign(docs, documentosNovedades(eid, docs));
+  // the day planning takes the technicians and orders above
+  Object.assign(docs, documentosPlanificacion(eid, docs, tecnicosMuestra(eid)));
   return docs;
 }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../firebase/firestore';
 import { leerDoc, listarColeccion, reiniciarNube, sembrar, type ContextoLlamada } from '../firebase/control';
 import { crearAbonado } from './abonados';
-import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden } from './ordenes';
+import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden, ordenarRuta } from './ordenes';
 import { MANEJADORES } from './registro';
 
 const E = 'empresas/e1';
@@ -175,6 +175,26 @@ describe('editarOrden', () => {
     expect(auditoria().find((a) => (a.detalle as { ordenId: string }).ordenId === 'vieja')?.detalle).toEqual({ ordenId: 'vieja', numero: 10, abonadoId: 'a1' });
   });
 
+  it.each<[string, Record<string, unknown>, string | null, Record<string, unknown>, string]>([
+    ['una pendiente que recibe técnico queda asignada', { estado: 'pendiente', tecnicoUid: null, tecnicoNombre: '' }, 'caro',
+      { estado: 'asignada', tecnicoUid: 'caro', tecnicoNombre: 'Caro Sol' }, 'Asignada a Caro Sol'],
+    ['una asignada que se queda sin técnico vuelve a pendiente', {}, null,
+      { estado: 'pendiente', tecnicoUid: null, tecnicoNombre: '' }, 'Sin técnico'],
+    ['una en curso que pasa a otro técnico vuelve a asignada', { estado: 'enCurso' }, 'caro',
+      { estado: 'asignada', tecnicoUid: 'caro', tecnicoNombre: 'Caro Sol' }, 'Asignada a Caro Sol'],
+  ])('con solo el técnico, %s y sale de la ruta guardada', async (_caso, antes, tecnicoUid, despues, nota) => {
+    sembrar({ [`${E}/ordenes/p1`]: orden({ numero: 30, ...antes }) });
+    const { rutaOrden, ...guardada } = leerDoc(`${E}/ordenes/p1`)!;
+    expect(rutaOrden).toBe(2);
+    await editarOrden({ ordenId: 'p1', tecnicoUid }, oficina);
+    const estadoPaso = despues.estado === guardada.estado ? {} : { estado: despues.estado };
+    expect(leerDoc(`${E}/ordenes/p1`)).toEqual({
+      ...guardada, ...despues, actualizada: T,
+      historial: [...(guardada.historial as unknown[]), { ...estadoPaso, nota, t: T, nombre: 'Julián Acosta' }],
+      busqueda: expect.any(String),
+    });
+  });
+
   it('guarda la torre enviada con su nombre; sin el campo la torre queda; otro día saca la orden de la ruta', async () => {
     sembrar({ [`${E}/ordenes/r1`]: orden({ tipo: 'red', abonadoId: null, torreId: 't1', torreNombre: 'Torre Norte', ubicacion: { lat: -35.4, lng: -58.1 } }) });
     await editarOrden({ ordenId: 'r1', tipo: 'red', torreId: 't2' }, oficina);
@@ -328,6 +348,45 @@ describe('crearAbonado', () => {
   ])('rechaza %s y no escribe nada', async (_caso, ctx, cambios, message) => {
     const antes = estado();
     await expect(crearAbonado(alta(cambios), ctx)).rejects.toMatchObject({ message });
+    expect(estado()).toEqual(antes);
+  });
+});
+
+describe('ordenarRuta', () => {
+  beforeEach(() => {
+    sembrar({
+      [`${E}/ordenes/o2`]: orden({ numero: 11, rutaOrden: undefined }),
+      [`${E}/ordenes/deCaro`]: orden({ numero: 12, tecnicoUid: 'caro', tecnicoNombre: 'Caro Sol' }),
+      [`${E}/ordenes/libre`]: orden({ numero: 13, estado: 'pendiente', tecnicoUid: null, tecnicoNombre: '' }),
+    });
+  });
+
+  it('numera la ruta en el orden enviado, en curso incluida, y no toca nada más', async () => {
+    const antes = estado();
+    await ordenarRuta({ ordenIds: ['o2', 'inst', 'o1'] }, oficina);
+    const lugares = Object.fromEntries(listarColeccion(`${E}/ordenes`).map((o) => [o.id, o.data.rutaOrden]));
+    expect(lugares).toEqual({ o1: 3, o2: 1, inst: 2, cerrada: 2, vieja: 2, deCaro: 2, libre: 2 });
+    const { o1, o2, inst } = Object.fromEntries(antes.ordenes.map((o) => [o.id, o.data]));
+    expect(leerDoc(`${E}/ordenes/o2`)).toEqual({ ...o2, rutaOrden: 1, actualizada: T });
+    expect(leerDoc(`${E}/ordenes/inst`)).toEqual({ ...inst, rutaOrden: 2, actualizada: T });
+    expect(leerDoc(`${E}/ordenes/o1`)).toEqual({ ...o1, rutaOrden: 3, actualizada: T });
+    expect(auditoria()).toEqual([]);
+  });
+
+  it.each<[string, ContextoLlamada, unknown, string, string]>([
+    ['sin permiso', tecnicoCtx, { ordenIds: ['o1'] }, 'permission-denied', 'No tenés permiso para hacer esto.'],
+    ['las órdenes de otra empresa', ajeno, { ordenIds: ['o1'] }, 'invalid-argument', 'Una de las órdenes no es de esta empresa.'],
+    ['una lista vacía', oficina, { ordenIds: [] }, 'invalid-argument', 'Faltan las órdenes de la ruta.'],
+    ['algo que no es una lista', oficina, { ordenIds: 'o1' }, 'invalid-argument', 'Faltan las órdenes de la ruta.'],
+    ['un id que es una ruta', oficina, { ordenIds: ['o1', '../../x'] }, 'invalid-argument', 'Una de las órdenes no es válida.'],
+    ['una orden repetida', oficina, { ordenIds: ['o1', 'o2', 'o1'] }, 'invalid-argument', 'Una orden está dos veces en la ruta.'],
+    ['una orden que no existe', oficina, { ordenIds: ['o1', 'nada'] }, 'invalid-argument', 'Una de las órdenes no es de esta empresa.'],
+    ['una orden cerrada', oficina, { ordenIds: ['o1', 'cerrada'] }, 'invalid-argument', 'La orden N° 9 ya está cerrada.'],
+    ['una orden sin técnico', oficina, { ordenIds: ['libre', 'o1'] }, 'invalid-argument', 'La orden N° 13 no tiene técnico.'],
+    ['órdenes de dos técnicos', oficina, { ordenIds: ['o1', 'deCaro'] }, 'invalid-argument', 'Las órdenes de una ruta tienen que ser del mismo técnico.'],
+  ])('rechaza %s y no escribe nada', async (_caso, ctx, datos, code, message) => {
+    const antes = estado();
+    await expect(MANEJADORES.ordenarRuta(datos, ctx)).rejects.toMatchObject({ code, message });
     expect(estado()).toEqual(antes);
   });
 });

@@ -1,12 +1,12 @@
-// Stand-ins of the work-order server functions: crearOrden, editarOrden, cambiarEstadoOrden and
-// cerrarOrden. Each checks the caller's company and permission and the payload before it writes,
+// Stand-ins of the work-order server functions: crearOrden, editarOrden, cambiarEstadoOrden,
+// cerrarOrden and ordenarRuta. Each checks the caller's company and permission and the payload before it writes,
 // numbers and copies what the screens then read, appends the history step and writes its audit entry.
 import { deleteField, serverTimestamp } from '../firebase/firestore';
 import { errorFunciones, leerDoc, listarColeccion, transaccionServidor, type ContextoLlamada, type TransaccionServidor } from '../firebase/control';
 import { idAutomatico } from '../firebase/rutas';
 import { nombreCompleto } from '../../src/abonados/registros';
 import type {
-  DatosCambiarEstadoOrden, DatosCerrarOrden, DatosCrearOrden, DatosEditarOrden, RespuestaCerrarOrden, RespuestaCrearOrden,
+  DatosCambiarEstadoOrden, DatosCerrarOrden, DatosCrearOrden, DatosEditarOrden, DatosOrdenarRuta, RespuestaCerrarOrden, RespuestaCrearOrden,
 } from '../../src/nucleo/servidor';
 import { textoDireccion, type Direccion } from '../../src/nucleo/textos';
 import { ESTADOS_ORDEN, ESTADOS_ORDEN_ABIERTOS, FRANJAS_ORDEN, PRIORIDADES_ORDEN, TIPOS_ORDEN } from '../../src/ordenes/tablas';
@@ -363,5 +363,36 @@ export async function cerrarOrden(datos: unknown, ctx: ContextoLlamada): Promise
       fichaActualizada: abonado ? EQUIPO_A_FICHA.filter((c) => equipo[c]) : [],
     });
     return { activado };
+  });
+}
+
+/**
+ * A technician's route in visiting order: every order gets its place (rutaOrden 1, 2, …), so the
+ * route counts as saved and the technicians' app shows it. All the orders must be open and of one
+ * technician; otherwise nothing is written.
+ */
+export async function ordenarRuta(datos: unknown, ctx: ContextoLlamada): Promise<{ ok: true }> {
+  const eid = empresaConPermiso(ctx, 'ordenes.gestionar');
+  const ids = (registro(datos) as Partial<Record<keyof DatosOrdenarRuta, unknown>>).ordenIds;
+  if (!Array.isArray(ids) || ids.length === 0) throw invalido('Faltan las órdenes de la ruta.');
+  if (!ids.every(idValido)) throw invalido('Una de las órdenes no es válida.');
+  if (new Set(ids).size !== ids.length) throw invalido('Una orden está dos veces en la ruta.');
+  const base = `empresas/${eid}`;
+
+  return transaccionServidor(async (tx) => {
+    const rutas: string[] = [];
+    let tecnico: unknown;
+    for (const id of ids) {
+      const ruta = `${base}/ordenes/${id}`;
+      const orden = await tx.get(ruta);
+      if (!orden) throw invalido('Una de las órdenes no es de esta empresa.');
+      if (!abierta(orden.estado)) throw invalido(`La orden N° ${textoDe(orden.numero)} ya está cerrada.`);
+      if (typeof orden.tecnicoUid !== 'string' || !orden.tecnicoUid) throw invalido(`La orden N° ${textoDe(orden.numero)} no tiene técnico.`);
+      if (tecnico !== undefined && orden.tecnicoUid !== tecnico) throw invalido('Las órdenes de una ruta tienen que ser del mismo técnico.');
+      tecnico = orden.tecnicoUid;
+      rutas.push(ruta);
+    }
+    rutas.forEach((ruta, i) => tx.update(ruta, { rutaOrden: i + 1, actualizada: serverTimestamp() }));
+    return { ok: true };
   });
 }

@@ -8,7 +8,7 @@ import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { importarAbonados } from './importar';
 import { metricasPlataforma } from './metricas';
-import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden } from './ordenes';
+import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden, ordenarRuta } from './ordenes';
 import { crearEmpresa, estadisticasEmpresas } from './empresas';
 import { publicarNovedad } from './novedades';
 import { registrarPago } from './pagos';
@@ -33,6 +33,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   editarOrden,
   cambiarEstadoOrden,
   cerrarOrden,
+  ordenarRuta,
   crearAbonado,
   crearAgente,
   regenerarAgente,

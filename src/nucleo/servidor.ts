@@ -224,6 +224,11 @@ export interface DatosEditarOrden {
   torreId?: string | null;
 }
 
+/** A technician's orders in visiting order; the server numbers them 1, 2, … as its saved route. */
+export interface DatosOrdenarRuta {
+  ordenIds: string[];
+}
+
 export interface DatosCambiarEstadoOrden {
   ordenId: string;
   estado: string;
@@ -332,6 +337,7 @@ export interface TiposFunciones {
   editarOrden: { datos: DatosEditarOrden; respuesta: Registro };
   cambiarEstadoOrden: { datos: DatosCambiarEstadoOrden; respuesta: Registro };
   cerrarOrden: { datos: DatosCerrarOrden; respuesta: RespuestaCerrarOrden };
+  ordenarRuta: { datos: DatosOrdenarRuta; respuesta: Registro };
   crearAbonado: { datos: DatosCrearAbonado; respuesta: RespuestaCrearAbonado };
   publicarNovedad: { datos: { novedadId: string }; respuesta: { push?: { enviados?: number }; programada?: boolean } };
   crearAgente: { datos: { nombre: string }; respuesta: RespuestaCuentaAgente };

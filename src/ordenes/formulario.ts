@@ -22,15 +22,10 @@ import { selectorAbonadoOrden } from './selector-abonado';
 import { selectorTecnico } from './selector-tecnico';
 import { listaSugerencias } from './sugerencia';
 import { ESTADOS_ORDEN_CERRADOS, FRANJAS_ORDEN, PRIORIDADES_ORDEN, TIPOS_ORDEN } from './tablas';
+import { diaMes } from './textos-orden';
 
 const opcionesDe = (tabla: Readonly<Record<string, string>>) => Object.entries(tabla);
 const conTorre = (tipo: string) => tipo === 'red' || tipo === 'otro';
-
-/** dd/mm of a YYYY-MM-DD day. */
-function diaMes(dia: string): string {
-  const [, mes, d] = dia.split('-');
-  return `${d}/${mes}`;
-}
 
 function abrirDialogo(orden: Orden | null, presets: DatosNuevaOrden): VentanaModal {
   const editando = !!orden;

@@ -135,7 +135,7 @@ export function recomendarTecnicos(
 }
 
 /** One decimal, a point as decimal mark, halves rounded up whatever the binary fraction. */
-function unDecimal(km: number): string {
+export function unDecimal(km: number): string {
   const decimas = Math.round(Math.abs(km) * 10 + 1e-6) * Math.sign(km);
   return (decimas / 10 || 0).toFixed(1);
 }

@@ -1,4 +1,4 @@
-// Short texts of an order shared by its detail and its printed sheet.
+// Short texts of an order shared by its detail, its printed sheet, its dialog and the day planning.
 import { numeroWhatsapp } from '../nucleo/enlaces';
 import { textoFecha } from '../nucleo/formatos';
 import type { CierreOrden, Orden } from './registros';
@@ -11,6 +11,12 @@ export function unirPartes(partes: readonly unknown[], separador = ' · '): stri
 
 /** The type's text, or its raw key when the table lacks it. */
 export const textoTipo = (tipo: string): string => TIPOS_ORDEN[tipo] ?? tipo;
+
+/** dd/mm of a YYYY-MM-DD day. */
+export function diaMes(dia: string): string {
+  const [, mes, d] = dia.split('-');
+  return `${d}/${mes}`;
+}
 
 /** "<date> · <slot>", or "Sin fecha". */
 export function textoProgramada(orden: Pick<Orden, 'fechaProgramada' | 'franja'>): string {

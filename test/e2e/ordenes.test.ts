@@ -52,7 +52,8 @@ describe('órdenes de trabajo en el navegador', () => {
     await primera.getByRole('button', { name: 'Asignar' }).click();
     await primera.locator('.insignia', { hasText: 'Asignado' }).waitFor();
     const tecnico = formulario.locator('label.campo').filter({ has: pagina.locator('.campo-etiqueta', { hasText: /^Técnico$/ }) }).locator('select');
-    expect(await tecnico.evaluate((s: HTMLSelectElement) => s.selectedOptions[0].textContent)).toBe(recomendado);
+    // a supervisor's option carries its role after the name: the choice is told by its uid
+    expect(await tecnico.inputValue()).toBe(await primera.getAttribute('data-uid'));
     await formulario.locator('textarea').first().fill('Instalación nueva, llevar antena y router.');
     await captura(pagina, 'orden-nueva');
     await formulario.getByRole('button', { name: 'Crear orden' }).click();

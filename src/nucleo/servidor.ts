@@ -255,6 +255,12 @@ export interface RespuestaCrearAbonado {
   numero: number;
 }
 
+/** Takes a prospect or a subscriber in baja to activo or suspendido. */
+export interface DatosActivarAbonado {
+  abonadoId: string;
+  estado: string;
+}
+
 /** The account of a network agent, as its creation and every new code answer it. */
 export interface RespuestaCuentaAgente {
   eid: string;
@@ -281,6 +287,9 @@ export interface TiposFunciones {
   cambiarEstadoOrden: { datos: DatosCambiarEstadoOrden; respuesta: Registro };
   cerrarOrden: { datos: DatosCerrarOrden; respuesta: RespuestaCerrarOrden };
   crearAbonado: { datos: DatosCrearAbonado; respuesta: RespuestaCrearAbonado };
+  activarAbonado: { datos: DatosActivarAbonado; respuesta: Registro };
+  /** the subscriber's position copied to its open orders */
+  actualizarUbicacionOrdenes: { datos: { abonadoId: string }; respuesta: Registro };
   crearAgente: { datos: { nombre: string }; respuesta: RespuestaCuentaAgente };
   regenerarAgente: { datos: { agenteId: string }; respuesta: RespuestaCuentaAgente };
   eliminarAgente: { datos: { agenteId: string }; respuesta: Registro };

@@ -53,8 +53,8 @@ export function crearFilasUbicacion(inicial: Ubicacion | null, campos: CamposDir
   let destruido = false;
   let pegado: ReturnType<typeof setTimeout> | null = null;
 
-  const lat = crearElemento('input', { type: 'text', inputmode: 'decimal', class: 'ubicacion-coordenada', placeholder: 'Latitud', 'aria-label': 'Latitud' });
-  const lng = crearElemento('input', { type: 'text', inputmode: 'decimal', class: 'ubicacion-coordenada', placeholder: 'Longitud', 'aria-label': 'Longitud' });
+  const lat = crearElemento('input', { type: 'text', inputmode: 'decimal', placeholder: 'Latitud', 'aria-label': 'Latitud' });
+  const lng = crearElemento('input', { type: 'text', inputmode: 'decimal', placeholder: 'Longitud', 'aria-label': 'Longitud' });
   const link = crearElemento('input', {
     type: 'text', class: 'ubicacion-link', 'aria-label': 'Link de la ubicación',
     placeholder: 'O pegá acá el link de Google Maps / la ubicación que mandó el cliente por WhatsApp',
@@ -212,7 +212,7 @@ export function crearFilasUbicacion(inicial: Ubicacion | null, campos: CamposDir
   decir('normal', TEXTO_INICIAL_MAPA);
 
   const elemento = crearElemento('div', { class: 'ubicacion-abonado ancho-2' },
-    crearElemento('div', { class: 'ubicacion-barra' }, buscar, quitar, lat, lng),
+    crearElemento('div', { class: 'ubicacion-barra' }, buscar, quitar, crearElemento('div', { class: 'ubicacion-coordenadas' }, lat, lng)),
     link,
     lienzo,
     mensaje);

@@ -104,17 +104,19 @@ describe('el mismo DNI que otro abonado', () => {
     expect(enviados('crearAbonado')[0]).toMatchObject({ otroServicio: true });
   });
 
-  it('al editar solo pregunta si se cambió el DNI', async () => {
-    await abrirFormulario('pro', { [`${E}/abonados/gemela`]: { numero: 70, nombreCompleto: 'Gómez, Rita', dni: '22333444', estado: 'activo' } });
-    llenar('DNI', '22333444');
+  it.each([
+    ['sin tocar el DNI que comparte con otro no pregunta', null, []],
+    ['con el DNI cambiado por el de otro abonado pregunta', '25.111.222', ['Mismo DNI que otro abonado']],
+  ])('al editar, %s', async (_caso, dni, preguntas) => {
+    await abrirFormulario('pro', {
+      [`${E}/abonados/pro`]: { numero: 61, nombre: 'Raúl', apellido: 'Gómez', dni: '22333444', estado: 'prospecto' },
+      [`${E}/abonados/gemela`]: { numero: 70, nombreCompleto: 'Gómez, Rita', dni: '22333444', estado: 'activo' },
+      [`${E}/abonados/otro`]: { numero: 71, nombreCompleto: 'Luna, Tito', dni: '25111222', estado: 'activo' },
+    });
+    if (dni) llenar('DNI', dni);
     await guardar();
-    expect(titulos()).toEqual(['Mismo DNI que otro abonado']);
-    pulsar('Cancelar');
-    await pasar(200);
-    llenar('DNI', '');
-    await guardar();
-    expect(titulos()).toEqual([]);
-    expect(navegaciones).toEqual(['abonados/pro']);
+    expect(titulos()).toEqual(preguntas);
+    expect(navegaciones).toEqual(preguntas.length ? [] : ['abonados/pro']);
   });
 });
 

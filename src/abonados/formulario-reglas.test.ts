@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverTimestamp, Timestamp } from 'firebase/firestore';
 import {
-  ALFABETO_CLAVE, cambiosAuditados, construirRegistro, edicionAbonado, generarClavePppoe, parametrosPppoe, pppoeDeEdicion,
+  ALFABETO_CLAVE, cambiosAuditados, construirRegistro, edicionAbonado, generarClavePppoe, mismoValor, parametrosPppoe, pppoeDeEdicion,
   type RegistroAbonado, type ValoresAbonado,
 } from './formulario-reglas';
 import { leerAbonado, leerPlan, type Abonado } from './registros';
@@ -119,6 +119,17 @@ describe('la edición de un abonado', () => {
     expect(cambiosAuditados(guardado, registro({ precioEspecial: null, diaVencimiento: 15 }))).toEqual({
       planId: { antes: null, despues: 'p10' }, precioEspecial: { antes: 12000, despues: null }, diaVencimiento: { antes: 5, despues: 15 },
     });
+  });
+});
+
+describe('mismoValor', () => {
+  it.each<[unknown, unknown, boolean]>([
+    [undefined, '', true], [null, '', true], [undefined, null, true],
+    ['', 'x', false], [null, 0, false], [0, 0, true], [false, null, false],
+    [{ propio: true, marca: 'tenda' }, { propio: true, marca: 'tenda' }, true], [{ propio: true }, null, false], [3, '3', false],
+  ])('%j y %j: %s', (a, b, iguales) => {
+    expect(mismoValor(a, b)).toBe(iguales);
+    expect(mismoValor(b, a)).toBe(iguales);
   });
 });
 

@@ -156,4 +156,18 @@ describe('las escuchas', () => {
     await pasar();
     expect(escuchasAbiertas()).toBe(antes);
   });
+
+  it('después de salir, ni un plan ni un técnico nuevos llegan al formulario que se fue', async () => {
+    await abrirFormulario();
+    const plan = control<HTMLSelectElement>('Plan');
+    const tecnico = control<HTMLSelectElement>('Técnico');
+    const antes = [opciones(plan), opciones(tecnico)];
+    cerrarFormulario();
+    sembrar({
+      [`${E}/planes/nuevo`]: { nombre: 'Aire 50', precio: 20000 },
+      [`${E}/usuarios/zoe`]: { nombre: 'Zoe Ríos', rol: 'tecnico', activo: true },
+    });
+    await pasar();
+    expect([opciones(plan), opciones(tecnico)]).toEqual(antes);
+  });
 });

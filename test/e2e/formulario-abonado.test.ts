@@ -57,7 +57,6 @@ describe('el formulario de abonado en el navegador', () => {
     await pagina.waitForURL(/#\/abonados\/[^/]+$/);
     const id = decodeURIComponent(new URL(pagina.url()).hash.split('/')[2]);
     await pagina.locator('.toast', { hasText: /^(Listo|Aplicado|Concentrador)/ }).waitFor({ timeout: 15_000 });
-    await captura(pagina, 'formulario-abonado-creado');
 
     // the edit: another plan, the rest as it was stored
     await pagina.evaluate((ruta) => { location.hash = ruta; }, `#/abonados/${encodeURIComponent(id)}/editar`);
@@ -67,6 +66,7 @@ describe('el formulario de abonado en el navegador', () => {
     expect(await campo(pagina, 'Caja NAP').locator('option:checked').textContent()).toMatch(/^Caja NAP 9 — 15 libres/);
     expect(await campo(pagina, 'Boca de la caja').inputValue()).toBe('2');
     await elegirPorTexto(pagina, 'Plan', /^Fibra 100 Mb —/);
+    await captura(pagina, 'formulario-abonado-editar');
     await pagina.getByRole('button', { name: 'Guardar cambios' }).click();
     await pagina.locator('.toast', { hasText: 'Cambios guardados.' }).waitFor();
 

@@ -1,5 +1,6 @@
 // The route table: the one module that imports every screen. Only the shell reads it.
 import { vistaCambiosPlan } from './abonados/cambios-plan';
+import { vistaFormularioAbonado } from './abonados/formulario';
 import { vistaImportar } from './abonados/importar';
 import { vistaAbonados } from './abonados/lista';
 import { vistaPlanes } from './abonados/planes-pantalla';
@@ -19,9 +20,9 @@ import type { DefinicionRuta } from './nucleo/vista';
 export const RUTAS: Record<string, DefinicionRuta> = {
   panel: { vista: vistaPanel, titulo: 'Panel' },
   abonados: { vista: vistaAbonados, titulo: 'Abonados', permiso: 'abonados.ver' },
-  'abonados/nuevo': { vista: vistaPendiente(), titulo: 'Nuevo abonado', permiso: 'abonados.editar' },
+  'abonados/nuevo': { vista: vistaFormularioAbonado, titulo: 'Nuevo abonado', permiso: 'abonados.editar' },
   'abonados/:id': { vista: vistaPendiente(), titulo: 'Ficha del abonado', permiso: 'abonados.ver' },
-  'abonados/:id/editar': { vista: vistaPendiente(), titulo: 'Editar abonado', permiso: 'abonados.editar' },
+  'abonados/:id/editar': { vista: vistaFormularioAbonado, titulo: 'Editar abonado', permiso: 'abonados.editar' },
   planes: { vista: vistaPlanes, titulo: 'Planes' },
   red: { vista: vistaRed, titulo: 'Red', permiso: 'red.ver' },
   ordenes: { vista: vistaPendiente(), titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },

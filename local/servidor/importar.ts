@@ -120,12 +120,12 @@ function leerFila(fila: number, f: Documento, planes: ReadonlyMap<string, Docume
 }
 
 /** Due on that day of the period, at 15:00 UTC as every chosen day is stored. */
-function vencimientoDe(periodo: string, dia: number): Date {
+export function vencimientoDe(periodo: string, dia: number): Date {
   const [anio, mes] = periodo.split('-').map(Number);
   return new Date(Date.UTC(anio, mes - 1, dia, 15));
 }
 
-function cuota(abonadoId: string, a: Documento, periodo: string, tipo: string, concepto: string, vencimiento: Date, total: number): Documento {
+export function cuota(abonadoId: string, a: Documento, periodo: string, tipo: string, concepto: string, vencimiento: Date, total: number): Documento {
   return {
     abonadoId, abonadoNombre: a.nombreCompleto, abonadoNumero: a.numero, periodo, tipo, concepto, vencimiento,
     importe: total, descuento: 0, recargo: 0, total, pagado: 0, saldo: total, estado: 'pendiente', motivoAnulacion: '',

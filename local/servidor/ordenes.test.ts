@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../firebase/firestore';
 import { leerDoc, listarColeccion, reiniciarNube, sembrar, type ContextoLlamada } from '../firebase/control';
-import { crearAbonado } from './abonados';
 import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden, ordenarRuta } from './ordenes';
 import { MANEJADORES } from './registro';
 
@@ -311,43 +310,6 @@ describe('cerrarOrden', () => {
   ])('rechaza %s y no escribe nada', async (_caso, cambios, message) => {
     const antes = estado();
     await expect(cerrarOrden(cierre(cambios), oficina)).rejects.toMatchObject({ message });
-    expect(estado()).toEqual(antes);
-  });
-});
-
-describe('crearAbonado', () => {
-  const alta = (abonado: Record<string, unknown> = {}) => ({
-    abonado: {
-      tipoPersona: 'fisica', nombre: 'Juan Carlos', apellido: 'Díaz', dni: '30111222', telefono: '2241 333', whatsapp: '',
-      direccion: { calle: 'Belgrano', altura: '55', entreCalles: '', localidad: 'Chascomús', referencias: 'Casa azul' },
-      ubicacion: { lat: -35.57, lng: -58.01 }, planId: 'p10', tecnologia: 'aire', estado: 'prospecto', deuda: -5000, ...abonado,
-    },
-    generarCuotaMes: false,
-  });
-
-  it('numera, arma sus textos y el nombre del plan, no toma lo que guarda el servidor y audita el alta', async () => {
-    const r = await crearAbonado(alta(), oficina);
-    expect(r).toEqual({ abonadoId: expect.any(String), numero: 121 });
-    expect(leerDoc(`${E}/abonados/${r.abonadoId}`)).toEqual({
-      tipoPersona: 'fisica', nombre: 'Juan Carlos', apellido: 'Díaz', razonSocial: '', dni: '30111222', cuit: '', condicionFiscal: '',
-      telefono: '2241 333', telefono2: '', whatsapp: '', email: '', observaciones: '',
-      direccion: { calle: 'Belgrano', altura: '55', piso: '', depto: '', entreCalles: '', localidad: 'Chascomús', partido: '', provincia: '', cp: '', referencias: 'Casa azul' },
-      ubicacion: { lat: -35.57, lng: -58.01 }, planId: 'p10', planNombre: 'Aire 10', tecnologia: 'aire', estado: 'prospecto',
-      numero: 121, nombreCompleto: 'Díaz, Juan Carlos', busqueda: 'juan carlos díaz 30111222 2241 333 belgrano chascomús', creado: T, actualizado: T,
-    });
-    expect(leerDoc(`${E}/config/contadores`)).toMatchObject({ abonados: 121 });
-    expect(auditoria()).toEqual([entrada('abonado.crear', { abonadoId: r.abonadoId, numero: 121, nombre: 'Díaz, Juan Carlos' })]);
-  });
-
-  it.each<[string, ContextoLlamada, Record<string, unknown>, string]>([
-    ['sin permiso', tecnicoCtx, {}, 'No tenés permiso para hacer esto.'],
-    ['sin apellido', oficina, { apellido: ' ' }, 'Completá nombre y apellido.'],
-    ['un plan de otra empresa', oficina, { planId: 'px' }, 'El plan no es de esta empresa.'],
-    ['una ubicación fuera del mundo', oficina, { ubicacion: { lat: 95, lng: 0 } }, 'La ubicación no es válida.'],
-    ['un estado desconocido', oficina, { estado: 'vip' }, 'El estado no es válido.'],
-  ])('rechaza %s y no escribe nada', async (_caso, ctx, cambios, message) => {
-    const antes = estado();
-    await expect(crearAbonado(alta(cambios), ctx)).rejects.toMatchObject({ message });
     expect(estado()).toEqual(antes);
   });
 });

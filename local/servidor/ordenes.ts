@@ -10,6 +10,7 @@ import type {
 } from '../../src/nucleo/servidor';
 import { textoDireccion, type Direccion } from '../../src/nucleo/textos';
 import { ESTADOS_ORDEN, ESTADOS_ORDEN_ABIERTOS, FRANJAS_ORDEN, PRIORIDADES_ORDEN, TIPOS_ORDEN } from '../../src/ordenes/tablas';
+import { camposActivacion } from './activacion';
 import { empresaConPermiso, rutaContadores } from './pagos';
 
 type Documento = Record<string, unknown>;
@@ -354,9 +355,9 @@ export async function cerrarOrden(datos: unknown, ctx: ContextoLlamada): Promise
     // what the office typed of the equipment goes into the subscriber's service data
     const ficha: Documento = {};
     for (const campo of EQUIPO_A_FICHA) if (equipo[campo]) ficha[`servicio.${campo}`] = equipo[campo];
-    // a record without state was never activated
+    // a record without state was never activated; the installation day is its joining day
     const activado = !!abonado && orden.tipo === 'instalacion' && (!abonado.estado || abonado.estado === 'prospecto');
-    if (activado) Object.assign(ficha, { estado: 'activo', fechaAlta: serverTimestamp() });
+    if (activado) Object.assign(ficha, { ...camposActivacion(abonado, 'activo'), fechaAlta: serverTimestamp() });
     if (abonado && Object.keys(ficha).length) tx.update(rutaAbonado, { ...ficha, actualizado: serverTimestamp() });
     auditar(tx, base, quien, 'orden.cerrar', {
       ordenId: d.ordenId, numero: orden.numero, abonadoId, activado,

@@ -1,6 +1,6 @@
 // The stand-in server functions, by name. A new handler is one more row of the table.
 import { registrarFuncion, type Manejador } from '../firebase/control';
-import { crearAbonado } from './abonados';
+import { activarAbonado, actualizarUbicacionOrdenes, crearAbonado } from './abonados';
 import { registrarAcceso } from './acceso';
 import { arcaConfigurar } from './arca';
 import { crearAgente, eliminarAgente, regenerarAgente } from './agentes';
@@ -35,6 +35,8 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   cerrarOrden,
   ordenarRuta,
   crearAbonado,
+  activarAbonado,
+  actualizarUbicacionOrdenes,
   crearAgente,
   regenerarAgente,
   eliminarAgente,

@@ -266,6 +266,12 @@ export interface RespuestaCrearAbonado {
   numero: number;
 }
 
+/** Takes a prospect or a subscriber in baja to activo or suspendido. */
+export interface DatosActivarAbonado {
+  abonadoId: string;
+  estado: string;
+}
+
 /** The account of a network agent, as its creation and every new code answer it. */
 export interface RespuestaCuentaAgente {
   eid: string;
@@ -340,6 +346,9 @@ export interface TiposFunciones {
   ordenarRuta: { datos: DatosOrdenarRuta; respuesta: Registro };
   crearAbonado: { datos: DatosCrearAbonado; respuesta: RespuestaCrearAbonado };
   publicarNovedad: { datos: { novedadId: string }; respuesta: { push?: { enviados?: number }; programada?: boolean } };
+  activarAbonado: { datos: DatosActivarAbonado; respuesta: Registro };
+  /** the subscriber's position copied to its open orders */
+  actualizarUbicacionOrdenes: { datos: { abonadoId: string }; respuesta: Registro };
   crearAgente: { datos: { nombre: string }; respuesta: RespuestaCuentaAgente };
   regenerarAgente: { datos: { agenteId: string }; respuesta: RespuestaCuentaAgente };
   eliminarAgente: { datos: { agenteId: string }; respuesta: Registro };

@@ -18,6 +18,11 @@ export function emailValido(email: string): boolean {
   return email.slice(arroba + 2, -1).includes('.');
 }
 
+/** The digits of a text alone ("30.111.222" → "30111222"). */
+export function soloDigitos(texto: unknown): string {
+  return String(texto ?? '').replace(/\D/g, '');
+}
+
 export interface Direccion {
   calle?: string | null;
   altura?: string | number | null;

@@ -1,11 +1,13 @@
 // Seeds the local cloud with the sample provider and its accounts.
-import { crearCuenta, reiniciarNube, sembrar } from '../firebase/control';
+import { deBase64 } from '../firebase/bytes';
+import { crearCuenta, reiniciarNube, sembrar, sembrarArchivo } from '../firebase/control';
 import { instalarServidor } from '../servidor/registro';
 import { rutaContadores } from '../servidor/pagos';
 import { documentosPlanesYAbonados } from './abonados';
 import { documentosAvisos } from './avisos';
 import { documentosCuotas } from './cuotas';
 import { documentosHistorial } from './historial';
+import { LOGO_MUESTRA_PNG, logoMuestraRuta } from './logo';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
 import { documentosOrdenes } from './ordenes';
 import { documentosRed } from './red';
@@ -53,5 +55,6 @@ export function sembrarMuestra(): void {
   reiniciarNube();
   instalarServidor();
   crearCuentasMuestra();
+  sembrarArchivo(logoMuestraRuta(EID_MUESTRA), deBase64(LOGO_MUESTRA_PNG), 'image/png');
   sembrar(documentosMuestra());
 }

@@ -5,11 +5,12 @@ import { pintarPendiente } from '../nucleo/pendiente';
 import type { ModuloVista } from '../nucleo/vista';
 import { pintarAvisosAutomaticos } from './avisos';
 import { pintarEnvios } from './envios';
+import { pintarFolletos } from './folletos';
 
 export const TABS_NOVEDADES: Pestaña[] = [
   { clave: 'publicaciones', texto: 'Publicaciones en la app', pintar: pintarPendiente },
   { clave: 'avisos', texto: 'Avisos automáticos', pintar: pintarAvisosAutomaticos },
-  { clave: 'folletos', texto: 'Folletos para imprimir', pintar: pintarPendiente },
+  { clave: 'folletos', texto: 'Folletos para imprimir', pintar: pintarFolletos },
   { clave: 'envios', texto: 'Envíos', pintar: pintarEnvios },
 ];
 

@@ -22,6 +22,14 @@ export function direccionDatosImagen(bytes: Uint8Array): string | null {
   return `data:${tipo};base64,${btoa(binario)}`;
 }
 
+// What direccionDatosImagen gives, and all a printed document may show.
+const DIRECCION_EN_LINEA = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+=*$/;
+
+/** Whether the address is an inlined raster image (the only images a printed page may hold). */
+export function esImagenEnLinea(direccion: unknown): direccion is string {
+  return typeof direccion === 'string' && DIRECCION_EN_LINEA.test(direccion);
+}
+
 const leidas = new Map<string, Promise<string | null>>();
 
 /** The stored image at `ruta` as a data: address; null when missing, unreadable or no image. */

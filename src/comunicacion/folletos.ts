@@ -283,7 +283,8 @@ export function pintarFolletos(contenedor: HTMLElement): Limpieza {
   const logoListo = logoDocumento(empresa()).catch(() => null);
   void logoListo.then((l) => {
     logo = l;
-    redibujar();
+    // before the first drawing the card may not be laid out yet: that one waits its turn
+    if (dibujado) redibujar();
   });
 
   pintarPlanes();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { abrirPagina, captura, ingresarComo, type PaginaAbierta } from './ayuda';
+import { CARPETA_CAPTURAS, abrirPagina, captura, ingresarComo, type PaginaAbierta } from './ayuda';
 
 const escuchas = (pagina: Page) => pagina.evaluate(() => (window as { __escuchasAbiertas?: () => number }).__escuchasAbiertas?.() ?? -1);
 
@@ -54,7 +55,7 @@ describe('folletos para imprimir en el navegador', () => {
     expect(medidas).toEqual({ dentro: true, alto: 640 });
     await vista.scrollIntoViewIfNeeded();
     await captura(pagina, 'folletos-promo-x4');
-    await vista.screenshot({ path: 'test-results/capturas/folletos-vista-previa.png' });
+    await vista.screenshot({ path: path.join(CARPETA_CAPTURAS, 'folletos-vista-previa.png') });
 
     // without the desktop host the document opens in a window of its own and prints
     const [ventana] = await Promise.all([pagina.waitForEvent('popup'), formulario.getByRole('button', { name: 'Descargar PDF' }).click()]);

@@ -9,7 +9,8 @@ import { sesion } from '../../src/nucleo/sesion';
 import { EID_MUESTRA, empresaMuestra } from '../muestra/empresa';
 
 sesion.eid = EID_MUESTRA;
-sesion.empresa = { ...empresaMuestra(), id: EID_MUESTRA } as Empresa;
+// the page opens no cloud, so there is no stored logo to inline: the documents print without one
+sesion.empresa = { ...empresaMuestra(), logoUrl: null, logoUrlPath: null, id: EID_MUESTRA } as Empresa;
 
 const dia = (d: string) => new Date(`${d}T15:00:00Z`);
 

@@ -55,7 +55,7 @@ function planes(): PlanMuestra[] {
       servicios: { internet: true, tv: true, telefono: false },
       tv: { tipo: 'iptv', canales: 90, canalesHd: 40, decos: 1, precioDecoExtra: 3500 },
     }),
-    base('plan-empresa-50', { nombre: 'Empresas 50 Mb simétrico', bajada: 50, subida: 50, tecnologia: 'ambas', precio: 69900, segmento: 'empresa', rafaga: { modo: 'no' } }),
+    base('plan-empresa-50', { nombre: 'Empresas 50 Mb simétrico', bajada: 50, subida: 50, tecnologia: 'ambas', precio: 69900.5, segmento: 'empresa', rafaga: { modo: 'no' } }),
   ];
 }
 

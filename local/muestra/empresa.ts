@@ -1,6 +1,7 @@
 // The sample provider: its company document, its roles as the server writes them, and its staff.
 import muestra from './cuentas.json';
 import { rolesPorDefecto } from '../servidor/empresas';
+import { LOGO_MUESTRA_PNG, logoMuestraRuta } from './logo';
 
 export const EID_MUESTRA = muestra.empresa.id;
 
@@ -42,7 +43,9 @@ export function empresaMuestra(): Record<string, unknown> {
     redes: { facebook: 'redpampa', instagram: 'redpampa.internet' },
     horarios: 'Lunes a viernes de 9 a 17 h, sábados de 9 a 13 h',
     colores: { primario: '#1565C0', secundario: '#F57C00' },
-    logoUrl: null,
+    // the file itself is stored by sembrarMuestra; the local storage's address is its data: form
+    logoUrl: `data:image/png;base64,${LOGO_MUESTRA_PNG}`,
+    logoUrlPath: logoMuestraRuta(muestra.empresa.id),
     logoOscuroUrl: null,
     pagos: {
       titular: 'Red Pampa S.R.L.',

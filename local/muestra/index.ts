@@ -1,5 +1,6 @@
 // Seeds the local cloud with the sample provider and its accounts.
-import { crearCuenta, reiniciarNube, sembrar } from '../firebase/control';
+import { deBase64 } from '../firebase/bytes';
+import { crearCuenta, reiniciarNube, sembrar, sembrarArchivo } from '../firebase/control';
 import { instalarServidor } from '../servidor/registro';
 import { rutaContadores } from '../servidor/pagos';
 import { documentosPlanesYAbonados } from './abonados';
@@ -7,6 +8,7 @@ import { documentosAvisos } from './avisos';
 import { documentosNovedades } from './novedades';
 import { documentosCuotas } from './cuotas';
 import { documentosHistorial } from './historial';
+import { LOGO_MUESTRA_PNG, logoMuestraRuta } from './logo';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
 import { documentosOrdenes } from './ordenes';
 import { crearCuentasPlataforma, documentosPlataforma } from './plataforma';
@@ -62,5 +64,6 @@ export function sembrarMuestra(): void {
   reiniciarNube();
   instalarServidor();
   crearCuentasMuestra();
+  sembrarArchivo(logoMuestraRuta(EID_MUESTRA), deBase64(LOGO_MUESTRA_PNG), 'image/png');
   sembrar(documentosMuestra());
 }

@@ -1,7 +1,7 @@
 // The common parts of the printable documents (receipt, statement): the page and its style in
 // the brand colour, the company header and the client box. Every datum goes through escaparHtml.
 import type { Abonado } from '../abonados/registros';
-import { imagenEnLinea } from '../nucleo/imagenes';
+import { esImagenEnLinea, imagenEnLinea } from '../nucleo/imagenes';
 import { CONDICIONES_FISCALES } from '../nucleo/tablas';
 import { escaparHtml, textoDireccion } from '../nucleo/textos';
 import { leerColores, leerDatosEmpresa, type Empresa } from './empresa';
@@ -91,9 +91,6 @@ function unir(partes: readonly unknown[], separador: string): string {
   return partes.map((p) => String(p ?? '').trim()).filter(Boolean).join(separador);
 }
 
-// Only an inlined raster image: the printed page loads nothing from outside.
-const LOGO_EN_LINEA = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+=*$/;
-
 export interface OpcionesCabecera {
   /** the company logo as a data: address (see `logoDocumento`); none without it */
   logo?: string | null;
@@ -114,7 +111,7 @@ export function cabeceraDocumento(empresa: Empresa | null | undefined, titulo: T
   if (contacto) lineas.push(contacto);
   return `<header class="cabecera">
 <div class="emisor">
-${logo && LOGO_EN_LINEA.test(logo) ? `<img class="logo" src="${e(logo)}" alt="">` : ''}
+${esImagenEnLinea(logo) ? `<img class="logo" src="${e(logo)}" alt="">` : ''}
 <div>
 <h1>${e(d.nombreComercial)}</h1>
 ${lineas.map((l) => `<p>${e(l)}</p>`).join('\n')}

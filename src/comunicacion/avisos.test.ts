@@ -309,7 +309,7 @@ describe('marco de Novedades y folletos', () => {
     expect(marcada()).toBe('Envíos');
     await abrir({ tab: 'folletos' });
     expect(marcada()).toBe('Folletos para imprimir');
-    expect(app().querySelector('.pestanas-panel')?.textContent).toBe('Esta sección todavía no está disponible.');
+    expect(app().querySelector('.pestanas-panel .tarjeta-titulo')?.textContent).toBe('Folleto para imprimir');
   });
 
   it('una clave desconocida dibuja Envíos sin marcar ninguna y se recuerda', async () => {

@@ -1,16 +1,16 @@
 // "Novedades y folletos": publications for the app, automatic notices, printable flyers and the
 // delivery log, one tab each.
 import { crearPestañas, type Pestaña } from '../nucleo/kit';
-import { pintarPendiente } from '../nucleo/pendiente';
 import type { ModuloVista } from '../nucleo/vista';
 import { pintarAvisosAutomaticos } from './avisos';
 import { pintarEnvios } from './envios';
 import { pintarPublicaciones } from './publicaciones';
+import { pintarFolletos } from './folletos';
 
 export const TABS_NOVEDADES: Pestaña[] = [
   { clave: 'publicaciones', texto: 'Publicaciones en la app', pintar: pintarPublicaciones },
   { clave: 'avisos', texto: 'Avisos automáticos', pintar: pintarAvisosAutomaticos },
-  { clave: 'folletos', texto: 'Folletos para imprimir', pintar: pintarPendiente },
+  { clave: 'folletos', texto: 'Folletos para imprimir', pintar: pintarFolletos },
   { clave: 'envios', texto: 'Envíos', pintar: pintarEnvios },
 ];
 

@@ -22,6 +22,14 @@ export function direccionDatosImagen(bytes: Uint8Array): string | null {
   return `data:${tipo};base64,${btoa(binario)}`;
 }
 
+// What direccionDatosImagen gives, and all a printed document may show.
+const DIRECCION_EN_LINEA = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+=*$/;
+
+/** Whether the address is an inlined raster image (the only images a printed page may hold). */
+export function esImagenEnLinea(direccion: unknown): direccion is string {
+  return typeof direccion === 'string' && DIRECCION_EN_LINEA.test(direccion);
+}
+
 const leidas = new Map<string, Promise<string | null>>();
 
 /** The stored image at `ruta` as a data: address; null when missing, unreadable or no image. */
@@ -29,7 +37,9 @@ export function imagenEnLinea(ruta: string | null | undefined): Promise<string |
   if (!ruta) return Promise.resolve(null);
   let lectura = leidas.get(ruta);
   if (!lectura) {
-    lectura = getBytes(ref(nube.storage, ruta), MAXIMO_BYTES)
+    // inside the promise: a cloud never opened is one more reason for null, not a throw
+    lectura = Promise.resolve()
+      .then(() => getBytes(ref(nube.storage, ruta), MAXIMO_BYTES))
       .then((datos) => direccionDatosImagen(new Uint8Array(datos)))
       .catch((e: unknown) => {
         console.warn('[imágenes] no se pudo leer', ruta, e);

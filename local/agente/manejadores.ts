@@ -3,6 +3,7 @@
 import type { ResultadoAgente } from '../../src/red/comandos';
 import type { ComandoRecibido, ContextoComando } from './index';
 import { escribirDoc, listarColeccion } from '../firebase/control';
+import { diagnosticarFibra } from './fibra';
 import { azar, monitoreado, sinIndefinidos } from './guion';
 
 type Manejador = (comando: ComandoRecibido, ctx: ContextoComando) => ResultadoAgente | Promise<ResultadoAgente>;
@@ -64,9 +65,9 @@ export const MANEJADORES_DEMO: Record<string, Manejador> = {
     await ctx.esperar(1500);
     return respaldar(c, ctx);
   },
-  async fibra(_c, ctx) {
+  async fibra(c, ctx) {
     await ctx.esperar(1500);
-    return { ok: true, salida: 'OLT leída: estado de las ONUs actualizado.' };
+    return diagnosticarFibra(c, ctx);
   },
   async diagnostico(_c, ctx) {
     // one device at a time, the report so far published after each

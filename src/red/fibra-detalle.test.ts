@@ -50,7 +50,7 @@ async function ver(id: string): Promise<void> {
   await pasar();
 }
 
-const celdas = () => [...dialogo().querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
+const celdas = () => [...dialogo().querySelectorAll<HTMLTableRowElement>('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent));
 const cuadros = () => [...dialogo().querySelectorAll<HTMLElement>('.fibra-boca')].map((b) => [b.textContent, b.className.replace('fibra-boca fibra-boca-', ''), b.title]);
 
 describe('el detalle de una caja', () => {
@@ -73,7 +73,7 @@ describe('el detalle de una caja', () => {
       ['5', 'N° 6 — Fede', '—', 'Sin datos', '-28.1 dBm', '—'],
       ['Sin boca', 'N° 4 — Dora', '—', 'Sin datos', '—', '—'],
     ]);
-    const filas = [...dialogo().querySelectorAll('tbody tr')];
+    const filas = [...dialogo().querySelectorAll<HTMLTableRowElement>('tbody tr')];
     expect(filas.map((tr) => colorPunto(tr.cells[3]))).toEqual(['rojo', 'verde', 'rojo', 'rojo', 'gris']);
     expect([filas[1].cells[4].querySelector('span')!.className, filas[3].cells[4].querySelector('span')!.className, filas[4].cells[0].querySelector('.txt-ambar')?.textContent])
       .toEqual(['txt-verde', 'txt-rojo', 'Sin boca']);
@@ -186,7 +186,7 @@ describe('el diagnóstico de fibra', () => {
       ['OLT Central', 'PON 1', '2 / 4', '2', '0', '-21.3 dBm', '-27.9 dBm', 'Algún cliente sin señal'],
       ['—', 'PON 2', '3 / 3', '0', '1', '—', '—', 'raro'],
     ]);
-    const [uno, dos] = [...contenido().querySelectorAll('tbody tr')];
+    const [uno, dos] = [...contenido().querySelectorAll<HTMLTableRowElement>('tbody tr')];
     expect([uno.cells[3].className, dos.cells[3].className, uno.cells[6].querySelector('span')!.className]).toEqual(['red-cifra txt-rojo', 'red-cifra', 'txt-rojo']);
     expect([uno.querySelector('.insignia')!.className, dos.querySelector('.insignia')!.className]).toEqual(['insignia insignia-amarillo', 'insignia insignia-gris']);
     expect(contenido().lastElementChild!.textContent).toBe(COMO_SE_LEE);

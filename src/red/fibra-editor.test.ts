@@ -7,26 +7,13 @@ import {
   visible,
 } from '../../test/editores-red';
 import { ganchosRed, pasar } from '../../test/listas-red';
-import type { MapaCreado } from '../nucleo/mapa';
+import { mapas, pinMapa, ultimoMapa } from '../../test/mapas';
 import type { Permiso } from '../nucleo/permisos';
 import { almacenRed, usarRed } from './almacen';
 import { editarElementoFibra, eliminarElementoFibra, selectorPon, type PresetsFibra } from './fibra-editor';
 import type { Equipo } from './registros';
 
-// The maps the editor builds, to look inside them and to know they are gone.
-const mapas = vi.hoisted(() => ({ creados: [] as MapaCreado[], vivos: new Set<MapaCreado>() }));
-vi.mock('../nucleo/mapa', async (original) => {
-  const modulo = await original<typeof import('../nucleo/mapa')>();
-  return {
-    ...modulo,
-    crearMapa: (...args: Parameters<typeof modulo.crearMapa>) => {
-      const creado = modulo.crearMapa(...args);
-      mapas.creados.push(creado);
-      mapas.vivos.add(creado);
-      return { ...creado, destruir() { mapas.vivos.delete(creado); creado.destruir(); } };
-    },
-  };
-});
+vi.mock('../nucleo/mapa', async (original) => (await import('../../test/mapas')).espiarMapas(await original()));
 
 type Datos = Record<string, unknown>;
 
@@ -56,14 +43,8 @@ const RED: Record<string, Datos> = {
 const TODOS: Permiso[] = ['red.editar', 'abonados.ver'];
 
 const guardado = (id: string) => ({ id, ...leerDoc(`${EMPRESA}/equipos/${id}`) }) as Equipo;
-const mapa = () => mapas.creados[mapas.creados.length - 1].mapa;
-function pin(): { lat: number; lng: number } | null {
-  let hallado: { lat: number; lng: number } | null = null;
-  mapa().eachLayer((capa) => {
-    if (capa instanceof L.Marker) hallado = { lat: capa.getLatLng().lat, lng: capa.getLatLng().lng };
-  });
-  return hallado;
-}
+const mapa = ultimoMapa;
+const pin = pinMapa;
 const mostradas = () => [...dialogo().querySelectorAll('.campo-etiqueta')].filter(visible).map((e) => e.textContent);
 const selectPon = () => etiqueta('Puerto PON').querySelector('select')!;
 const textoPon = () => etiqueta('Puerto PON').querySelector('input')!;

@@ -1,6 +1,5 @@
 // The editor of NAP boxes and primary splitters with its PON port chooser, and their delete.
 import { collection, getDocs, query, where } from 'firebase/firestore';
-import { crearSelectorMapa, type SelectorMapa } from '../abonados/selector-mapa';
 import { leerAbonado } from '../abonados/registros';
 import { abonadosListos } from '../nucleo/caches';
 import { campoEtiquetado, crearElemento, desplegable } from '../nucleo/kit';
@@ -16,13 +15,11 @@ import {
   type PresetsFibra, type ValoresFibra,
 } from './fibra-reglas';
 import { borrarTrasConfirmar, guardarLeido, redCargada, textoDeNumero, textoGuardado } from './formulario';
-import type { Equipo, Ubicacion } from './registros';
-import { leerPunto } from './torre-reglas';
+import type { Equipo } from './registros';
+import { ubicacionEditable } from './ubicacion-editable';
 
 export type { PresetsFibra } from './fibra-reglas';
 
-// the dialog's body has its size only once it is drawn
-const MAPA_TRAS_MS = 60;
 const OTRO = '_otro';
 
 export interface SelectorPon {
@@ -110,8 +107,8 @@ function abrirEditor(elemento: Equipo | null, presets: PresetsFibra, soltar: () 
   const listaOlts = olts();
   const listaSplitters = splitters().filter((s) => s.id !== elemento?.id);
   const inicio = inicioFibra(elemento, presets, { olts: listaOlts, haySplitters: listaSplitters.length > 0 });
-  let punto: Ubicacion | null = leerPunto(elemento?.ubicacion?.lat, elemento?.ubicacion?.lng);
-  let selector: SelectorMapa | null = null;
+  const ubicacion = ubicacionEditable(elemento?.ubicacion, ubicacionAncla(elemento?.padreId || presets.padreId));
+  const { lat, lng } = ubicacion;
 
   const nombre = crearElemento('input', { type: 'text', placeholder: textos.placeholder, value: textoGuardado(elemento?.nombre) });
   const ratio = desplegable(RATIOS_SPLITTER.map((r) => [r, `${r} (${salidasRatio(r)} salidas)`]), textoGuardado(elemento?.ratio) || '1:8', { onchange: recalcular });
@@ -127,12 +124,6 @@ function abrirEditor(elemento: Equipo | null, presets: PresetsFibra, soltar: () 
   const pon = selectorPon(almacenRed.equipo(olt.value), inicio.pon);
   const bocas = crearElemento('input', { type: 'number', min: '1', max: '64', value: textoDeNumero(elemento?.puertos) });
   const direccion = crearElemento('input', { type: 'text', placeholder: 'Ej.: Belgrano y Mitre, poste de la esquina', value: textoGuardado(elemento?.direccion) });
-  const coordenada = (valor: number | undefined) => crearElemento('input', {
-    type: 'text', inputmode: 'decimal', value: valor === undefined ? '' : String(valor), onchange: alCambiarCoordenadas,
-  });
-  const lat = coordenada(punto?.lat);
-  const lng = coordenada(punto?.lng);
-  const lienzo = crearElemento('div', { class: 'editor-mapa' });
   const notas = crearElemento('textarea', { rows: 2, value: textoGuardado(elemento?.notas) });
   const lineaError = crearElemento('p', { class: 'modal-error', role: 'alert' });
 
@@ -148,13 +139,6 @@ function abrirEditor(elemento: Equipo | null, presets: PresetsFibra, soltar: () 
   }
   recalcular();
 
-  function alCambiarCoordenadas(): void {
-    const nuevo = leerPunto(lat.value, lng.value);
-    if (!nuevo) return;
-    punto = nuevo;
-    selector?.mover(nuevo.lat, nuevo.lng);
-  }
-
   const valores = (): ValoresFibra => ({
     nombre: nombre.value, ratio: ratio.value, conectada: caja ? conectada.value : '', oltId: olt.value, pon: pon.valor(), bocas: bocas.value,
     direccion: direccion.value, lat: lat.value, lng: lng.value, notas: notas.value,
@@ -169,18 +153,9 @@ function abrirEditor(elemento: Equipo | null, presets: PresetsFibra, soltar: () 
       mostrarAviso(mensajeDeError(e), 'error');
       return false;
     }
-    const leido = leerElementoFibra(valores(), { tipo, punto, bocasUsadas: bocasDe(abonados), abonados: abonados.length });
+    const leido = leerElementoFibra(valores(), { tipo, punto: ubicacion.punto(), bocasUsadas: bocasDe(abonados), abonados: abonados.length });
     return guardarLeido('fibra', elemento?.id ?? null, leido, lineaError, elemento ? textos.editado : textos.creado);
   }
-
-  const espera = setTimeout(() => {
-    const padreId = elemento?.padreId || presets.padreId;
-    selector = crearSelectorMapa(lienzo, punto, (elegido) => {
-      punto = elegido;
-      lat.value = String(elegido.lat);
-      lng.value = String(elegido.lng);
-    }, punto ? null : ubicacionAncla(padreId));
-  }, MAPA_TRAS_MS);
 
   abrirModal({
     titulo: `${elemento ? 'Editar ' : textos.nuevo}${textos.nombre}`,
@@ -197,7 +172,7 @@ function abrirEditor(elemento: Equipo | null, presets: PresetsFibra, soltar: () 
       crearElemento('h3', { class: 'editor-seccion' }, caja ? 'Ubicación *' : 'Ubicación'),
       crearElemento('p', { class: 'editor-nota' },
         caja ? 'Hacé clic en el mapa o pegá las coordenadas. Los técnicos ven las cajas cercanas a la casa del cliente.' : 'Hacé clic en el mapa o pegá las coordenadas.'),
-      lienzo,
+      ubicacion.lienzo,
       crearElemento('div', { class: 'rejilla-campos' },
         campoEtiquetado('Latitud', lat),
         campoEtiquetado('Longitud', lng)),
@@ -209,8 +184,7 @@ function abrirEditor(elemento: Equipo | null, presets: PresetsFibra, soltar: () 
       { texto: elemento ? 'Guardar' : 'Crear', tipo: 'primario', onClick: guardar },
     ],
     alCerrar: () => {
-      clearTimeout(espera);
-      selector?.destruir();
+      ubicacion.destruir();
       soltar();
     },
   });

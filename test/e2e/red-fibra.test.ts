@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirPagina, captura, ingresarComo, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, ingresarComo, piezasPantalla, type PaginaAbierta } from './ayuda';
 
 const TESELAS = 'https://tile.openstreetmap.org/**';
 
@@ -14,11 +14,7 @@ describe('la planta de fibra en el navegador, como el NOC de la muestra', () => 
   it('abre las bocas de una caja, crea una caja en un splitter con un clic en el mapa, diagnostica la fibra y borra la caja', async () => {
     abierta = await abrirPagina('', { width: 1360, height: 900 }, { sinRed: [TESELAS] });
     const { pagina, errores } = abierta;
-    const dialogo = pagina.locator('.modal').last();
-    const aviso = (texto: string) => pagina.locator('#capa-toasts .toast', { hasText: texto });
-    const campo = (etiqueta: string) => dialogo.locator('label.campo', { has: pagina.locator('.campo-etiqueta', { hasText: etiqueta }) })
-      .locator('input, select, textarea').first();
-    const panel = pagina.locator('.pestanas-panel');
+    const { dialogo, aviso, campo, panel } = piezasPantalla(pagina);
     const caja = (id: string) => panel.locator(`.fibra-caja[data-id="${id}"]`);
     const splitter = panel.locator('.fibra-splitter[data-id="sp-1"]');
 

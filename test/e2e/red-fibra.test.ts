@@ -1,7 +1,16 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { abrirPagina, captura, ingresarComo, piezasPantalla, type PaginaAbierta } from './ayuda';
 
 const TESELAS = 'https://tile.openstreetmap.org/**';
+
+/** The live listeners on "Mi cuenta", a screen that follows no network data. */
+async function escuchasEnMiCuenta(pagina: Page): Promise<number> {
+  await pagina.locator('.menu-enlace[data-ruta="cuenta"]').click();
+  await pagina.locator('.cabecera-titulo', { hasText: 'Mi cuenta' }).waitFor();
+  await pagina.waitForTimeout(300);
+  return pagina.evaluate(() => (window as { __escuchasAbiertas?: () => number }).__escuchasAbiertas?.() ?? -1);
+}
 
 // A machine without internet: the map never shows tiles and still takes the click.
 describe('la planta de fibra en el navegador, como el NOC de la muestra', () => {
@@ -19,6 +28,7 @@ describe('la planta de fibra en el navegador, como el NOC de la muestra', () => 
     const splitter = panel.locator('.fibra-splitter[data-id="sp-1"]');
 
     await ingresarComo(pagina, 'noc');
+    const antes = await escuchasEnMiCuenta(pagina);
     await pagina.locator('.menu-enlace[data-ruta="red"]').click();
     await pagina.locator('.cabecera-titulo', { hasText: 'Red' }).waitFor();
     await pagina.locator('.pestana', { hasText: 'Fibra' }).click();
@@ -31,6 +41,10 @@ describe('la planta de fibra en el navegador, como el NOC de la muestra', () => 
     expect(await panel.locator('.fibra-sueltos .fibra-caja .fibra-fila-nombre strong').allTextContents()).toEqual(['Caja NAP Quinta']);
     expect(await panel.locator('.fibra-pon[data-pon="PON 0/1/3"] .fibra-fila-pon').textContent()).toContain('Sin ONUs informadas');
     await captura(pagina, 'red-fibra');
+    await panel.locator('.fibra-onus-sueltas summary').click();
+    await panel.locator('.fibra-onus-sueltas tbody tr').waitFor();
+    await panel.locator('.fibra-sueltos').scrollIntoViewIfNeeded();
+    await captura(pagina, 'red-fibra-sueltos');
 
     await caja('nap-1').getByRole('button', { name: 'Ver clientes y bocas' }).click();
     await caja('nap-1').locator('.fibra-bocas').waitFor();
@@ -90,6 +104,8 @@ describe('la planta de fibra en el navegador, como el NOC de la muestra', () => 
     await nueva.waitFor({ state: 'detached' });
     await expect.poll(() => pagina.locator('.modal').count()).toBe(0);
     expect(await pagina.locator('.leaflet-container').count()).toBe(0);
+    // the tab, its dialogs and the diagnosis let every listener go
+    expect(await escuchasEnMiCuenta(pagina)).toBe(antes);
 
     expect(errores.filter((e) => !e.includes('Failed to load resource: net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });

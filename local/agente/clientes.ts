@@ -126,5 +126,9 @@ export function leerClientes(
     }
     r.clientes.set(a.id, { ...c, ...guion.clientes?.[a.id] });
   }
+  for (const [oltId, onus] of Object.entries(guion.onusSinCliente ?? {})) {
+    if (porId.get(oltId)?.tipo !== 'olt' || disp.get(oltId) !== 'ok') continue;
+    r.onus.set(oltId, [...(r.onus.get(oltId) ?? []), ...onus]);
+  }
   return r;
 }

@@ -1,7 +1,7 @@
 // What the stand-in agent "sees" of the network: the inventory and subscribers it reads
 // from the cloud, plus a script of what is broken. Figures that vary are derived from
 // the element's id and the time, so one instant always gives the same readings.
-import type { ClienteRed, EstadoEquipo } from '../../src/red/estado';
+import type { ClienteRed, EstadoEquipo, OnuOlt } from '../../src/red/estado';
 import type { Enlace, Equipo, Torre } from '../../src/red/registros';
 
 export interface GuionRed {
@@ -13,6 +13,8 @@ export interface GuionRed {
   cortesFibra?: string[];
   /** NAP boxes or splitters in a zone without mains power: their ONUs report dying gasp */
   sinLuz?: string[];
+  /** ONUs an OLT reports (by OLT id) that no subscriber has: installed, never typed in a record */
+  onusSinCliente?: Record<string, OnuOlt[]>;
   /** subscribers whose equipment is off */
   desconectados?: string[];
   /** fields laid over an equipment's generated state */

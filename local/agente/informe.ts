@@ -159,6 +159,13 @@ function estadoFibra(online: number, total: number, los: number, apagadas: numbe
   return { estado, motivo, online, total, los, apagadas };
 }
 
+/** What a cut box or splitter, or one in a zone without power, makes the agent suspect; null otherwise. */
+export function sospechaDe(est: EstadoElementoFibra, nombre: string): SospechaFibra | null {
+  if (est.estado === 'corte') return { estado: 'corte', texto: `Posible corte de fibra en ${nombre}: ${est.los ?? 0} clientes sin señal.` };
+  if (est.estado === 'sin_luz') return { estado: 'sin_luz', texto: `Posible corte de luz en la zona de ${nombre}: ${est.apagadas ?? 0} ONUs sin energía.` };
+  return null;
+}
+
 /** The whole report of one cycle. */
 export function leerRed(vista: VistaRed, guion: GuionRed, ahora: number, agenteId: string, memoria = memoriaNueva()): InformeRed {
   const disp = disponibilidad(vista, guion);
@@ -227,12 +234,9 @@ export function leerRed(vista: VistaRed, guion: GuionRed, ahora: number, agenteI
         const valores = rx[id] ?? [];
         est.rxProm = valores.length ? Math.round((valores.reduce((s, v) => s + v, 0) / valores.length) * 100) / 100 : null;
         est.rxMin = valores.length ? Math.min(...valores) : null;
-      } else if (est.estado === 'corte' || est.estado === 'sin_luz') {
-        const nombre = porId.get(id)?.nombre ?? id;
-        const texto = est.estado === 'corte'
-          ? `Posible corte de fibra en ${nombre}: ${los} clientes sin señal.`
-          : `Posible corte de luz en la zona de ${nombre}: ${apagadas} ONUs sin energía.`;
-        fibra.sospechas.push({ estado: est.estado as SospechaFibra['estado'], texto });
+      } else {
+        const sospecha = sospechaDe(est, porId.get(id)?.nombre ?? id);
+        if (sospecha) fibra.sospechas.push(sospecha);
       }
       fibra[tipo][id] = est;
     }

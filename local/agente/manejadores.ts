@@ -5,6 +5,7 @@ import type { ComandoRecibido, ContextoComando } from './index';
 import { escribirDoc, leerDoc, listarColeccion } from '../firebase/control';
 import { azar, monitoreado, sinIndefinidos, type AbonadoAgente } from './guion';
 import { SIN_CONCENTRADORES } from './perfiles';
+import { diagnosticarFibra } from './fibra';
 
 type Manejador = (comando: ComandoRecibido, ctx: ContextoComando) => ResultadoAgente | Promise<ResultadoAgente>;
 
@@ -110,9 +111,9 @@ export const MANEJADORES_DEMO: Record<string, Manejador> = {
     await ctx.esperar(1500);
     return respaldar(c, ctx);
   },
-  async fibra(_c, ctx) {
+  async fibra(c, ctx) {
     await ctx.esperar(1500);
-    return { ok: true, salida: 'OLT leída: estado de las ONUs actualizado.' };
+    return diagnosticarFibra(c, ctx);
   },
   async diagnostico(_c, ctx) {
     // one device at a time, the report so far published after each

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { agenteEnLinea } from '../../src/red/textos';
 import { documentosPlanesYAbonados } from './abonados';
-import { documentosRed } from './red';
+import { CAJA_SUELTA, documentosRed } from './red';
 import { documentosRedGenerada } from './red-grande';
 
 const AHORA = Date.parse('2026-10-05T15:00:00Z');
@@ -83,6 +83,19 @@ describe('red de la empresa de muestra', () => {
     expect(porId.get('eq-rb-deposito')).toMatchObject({ marca: 'mikrotik', activo: false });
     expect(deEquipo('eq-rb-deposito').length).toBeGreaterThan(0);
     expect(docs[`${E}/config/correos`]).toMatchObject({ ultimoError: expect.any(String), ultimoErrorT: expect.any(Date) });
+  });
+
+  it('muestra cada bloque de la fibra: un corte, un corte de luz, una ONU sin cliente, una caja sin conectar y su cliente que ninguna OLT informa', () => {
+    const fibra = docs[`${E}/estadoRed/_fibra`] as { sospechas: Array<{ estado: string }>; noVistos: string[] };
+    expect(fibra.sospechas.map((s) => s.estado).sort()).toEqual(['corte', 'sin_luz']);
+    const suelta = equipos.find((e) => e.id === CAJA_SUELTA)!;
+    expect([suelta.tipo, suelta.padreId, suelta.oltId]).toEqual(['nap', null, null]);
+    const enSuelta = de(docs, 'abonados').filter((a) => (a.servicio as { napId?: string }).napId === CAJA_SUELTA);
+    expect(enSuelta.map((a) => [a.estado, a.tecnologia])).toEqual([['activo', 'fibra']]);
+    expect(fibra.noVistos).toEqual([enSuelta[0].id]);
+    const seriales = new Set(de(docs, 'abonados').map((a) => String((a.servicio as { onuSerial?: string }).onuSerial ?? '').toUpperCase()));
+    const onus = (docs[`${E}/estadoRed/eq-olt`] as { onusLista: Array<{ s: string }> }).onusLista;
+    expect(onus.filter((o) => !seriales.has(o.s)).map((o) => o.s)).toEqual(['HWTC9A3F21B7']);
   });
 });
 

@@ -13,11 +13,19 @@ export const CREADO = new Date('2024-03-05T14:00:00Z');
 
 const SSH_RECHAZADO = 'No se pudo entrar por SSH: conexión rechazada (puerto 22).';
 
-/** What is wrong in the sample network: a dead panel, a tower on battery, a cut fibre, a switch without SSH. */
+/** The box that hangs from nothing: the OLT never reports its subscriber. */
+export const CAJA_SUELTA = 'nap-10';
+
+/**
+ * What is wrong in the sample network: a dead panel, a tower on battery, a cut fibre, a zone
+ * without power, an ONU installed but never typed in a record, a switch without SSH.
+ */
 export const GUION_MUESTRA: GuionRed = {
   caidos: ['eq-ap-cobo-1'],
   enBateria: ['t-laguna'],
   cortesFibra: ['nap-7'],
+  sinLuz: ['nap-5'],
+  onusSinCliente: { 'eq-olt': [{ s: 'HWTC9A3F21B7', p: 'PON 0/1/2', e: 'online', r: -19.4, d: 1830 }] },
   respaldosFallan: { 'eq-sw-central': SSH_RECHAZADO },
 };
 
@@ -133,6 +141,7 @@ function plantaFibra(): Equipo[] {
     lista.push(pasivo(`nap-${i + 1}`, `Caja NAP ${i + 1}`, 'nap', lat, lng, { padreId, puertos: 16, puertosLibres: 16, direccion }));
   });
   lista.push(pasivo('nap-9', 'Caja NAP 9', 'nap', -35.5702, -58.0070, { oltId: 'eq-olt', pon: 'PON 0/1/3', puertos: 16, puertosLibres: 16, direccion: 'Libres del Sur 50' }));
+  lista.push(pasivo(CAJA_SUELTA, 'Caja NAP Quinta', 'nap', -35.5688, -58.0212, { puertos: 8, puertosLibres: 8, direccion: 'Quinta Los Aromos' }));
   return lista;
 }
 
@@ -163,7 +172,7 @@ function origenPon(caja: Equipo, porId: Map<string, Equipo>): string {
  */
 function conectarAbonados(abonados: AbonadoAgente[], plantas: Equipo[]): Map<string, Documento> {
   const porId = new Map(plantas.map((e) => [e.id, e]));
-  const cajas = plantas.filter((e) => e.tipo === 'nap');
+  const cajas = plantas.filter((e) => e.tipo === 'nap' && e.id !== CAJA_SUELTA);
   const ocupadas = new Map<string, number>();
   const r = new Map<string, Documento>();
   let aire = 0;
@@ -179,6 +188,9 @@ function conectarAbonados(abonados: AbonadoAgente[], plantas: Equipo[]): Map<str
       r.set(a.id, { equipoId: PANELES_POR_ZONA[aire++ % PANELES_POR_ZONA.length] });
     }
   }
+  // the last active fibre subscriber was installed on the box that hangs from nothing
+  const suelto = [...abonados].reverse().find((a) => a.tecnologia === 'fibra' && a.estado === 'activo' && r.get(a.id)?.napId);
+  if (suelto) r.set(suelto.id, { napId: CAJA_SUELTA, napBoca: 1, pon: '' });
   return r;
 }
 

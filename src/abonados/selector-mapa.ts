@@ -41,15 +41,17 @@ export interface SelectorMapa {
   destruir(): void;
 }
 
+/** Without a position it opens on `cerca` (close up, no pin) when given, else on the company's centre. */
 export function crearSelectorMapa(
   elemento: HTMLElement,
   posicion: Partial<Ubicacion> | null | undefined,
   alElegir: (ubicacion: Ubicacion) => void,
+  cerca?: Ubicacion | null,
 ): SelectorMapa {
   const conPunto = !!posicion && esNumero(posicion.lat) && esNumero(posicion.lng);
-  const inicio = conPunto ? { lat: posicion.lat as number, lng: posicion.lng as number } : centroMapa();
+  const inicio = conPunto ? { lat: posicion.lat as number, lng: posicion.lng as number } : cerca ?? centroMapa();
   const { mapa, refrescar, destruir } = crearMapa(elemento, {
-    centro: inicio, zoom: conPunto ? ZOOM_PUNTO : ZOOM_ZONA, refrescarTrasMs: REFRESCO_MS,
+    centro: inicio, zoom: conPunto || cerca ? ZOOM_PUNTO : ZOOM_ZONA, refrescarTrasMs: REFRESCO_MS,
   });
   let pin: L.Marker | null = null;
 

@@ -7,7 +7,6 @@ import {
 } from '../../test/editores-red';
 import { iniciarNube } from '../nucleo/nube';
 import type { Permiso } from '../nucleo/permisos';
-import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
 import { limpiarSesion } from '../nucleo/sesion';
 import { editarEquipo, eliminarEquipo, type PresetsEquipo } from './equipo-editor';
 import type { Equipo } from './registros';
@@ -55,20 +54,28 @@ afterEach(async () => {
 });
 
 describe('splitters y cajas van a su propio editor', () => {
-  it.each<[string, Equipo | null, PresetsEquipo]>([
-    ['una caja guardada', { id: 'n1', nombre: 'Caja 1', tipo: 'nap' }, {}],
-    ['un splitter guardado', { id: 's1', nombre: 'Splitter 1', tipo: 'splitter' }, {}],
-    ['un tipo pedido "nap"', null, { tipo: 'nap' }],
-  ])('%s', async (_caso, equipo, presets) => {
+  it.each<[string, Equipo | null, PresetsEquipo, string]>([
+    ['una caja guardada', { id: 'n1', nombre: 'Caja 1', tipo: 'nap' }, {}, 'Editar caja NAP'],
+    ['un splitter guardado', { id: 's1', nombre: 'Splitter 1', tipo: 'splitter' }, {}, 'Editar splitter primario'],
+    ['un tipo pedido "nap"', null, { tipo: 'nap' }, 'Nueva caja NAP'],
+    ['un tipo pedido "splitter"', null, { tipo: 'splitter' }, 'Nuevo splitter primario'],
+  ])('%s', async (_caso, equipo, presets, esperado) => {
     await empresaRed('fibra', {}, PERMISOS);
     await abrir(equipo, presets);
-    expect([dialogo(), avisos('info')]).toEqual([undefined, [TEXTO_PENDIENTE]]);
+    expect([titulo(), avisos('info')]).toEqual([esperado, []]);
   });
 
-  it('eliminar un splitter no borra nada aquí', async () => {
-    await empresaRed('fibra', { 'equipos/s1': { nombre: 'Splitter 1', tipo: 'splitter' } }, PERMISOS);
+  it('eliminar un splitter con cajas lo rechaza el borrado de la fibra; sin cajas, lo borra', async () => {
+    await empresaRed('fibra', {
+      'equipos/s1': { nombre: 'Splitter 1', tipo: 'splitter' }, 'equipos/n1': { nombre: 'Caja 1', tipo: 'nap', padreId: 's1' },
+    }, PERMISOS);
     expect(await eliminarEquipo(equipoGuardado('s1'))).toBe(false);
-    expect([leerDoc(`${EMPRESA}/equipos/s1`), avisos('info')]).toEqual([{ nombre: 'Splitter 1', tipo: 'splitter' }, [TEXTO_PENDIENTE]]);
+    expect(avisos('error')).toEqual(['El splitter tiene 1 caja(s) conectadas. Cambialas de splitter o eliminalas primero.']);
+    const hecho = eliminarEquipo(equipoGuardado('n1'));
+    await turnos();
+    expect(titulo()).toBe('Eliminar');
+    await pulsar('Eliminar');
+    expect([await hecho, leerDoc(`${EMPRESA}/equipos/n1`), auditoria().map((a) => a.accion)]).toEqual([true, undefined, ['red.fibra.eliminar']]);
   });
 });
 

@@ -5,7 +5,6 @@ import { deleteField, serverTimestamp } from 'firebase/firestore';
 import { listaAbonados } from '../nucleo/caches';
 import { campoEtiquetado, crearElemento, desplegable } from '../nucleo/kit';
 import { abrirModal } from '../nucleo/modales';
-import { abrirPendiente } from '../nucleo/pendiente';
 import { tienePermiso } from '../nucleo/sesion';
 import { almacenRed } from './almacen';
 import {
@@ -13,6 +12,7 @@ import {
   visibilidadEquipo, type BloqueEquipo, type ClaveOid, type ValoresEquipo,
 } from './equipo-reglas';
 import { claseDeEquipo, type Limpieza } from './escrituras';
+import { editarElementoFibra, eliminarElementoFibra } from './fibra-editor';
 import { borrarTrasConfirmar, casilla, guardarLeido, redCargada, textoDeNumero, textoGuardado } from './formulario';
 import type { Equipo } from './registros';
 import { MARCAS_EQUIPO } from './tablas';
@@ -22,13 +22,6 @@ export interface PresetsEquipo {
   tipo?: string;
   torreId?: string | null;
 }
-
-// The fibre element editor and its delete are not built yet.
-const editarElementoFibra = (_elemento: Equipo | null, _presets: { tipo: string }): void => abrirPendiente();
-const eliminarElementoFibra = async (_elemento: Equipo): Promise<boolean> => {
-  abrirPendiente();
-  return false;
-};
 
 const TEXTO_OIDS = 'RAVELTO ya lee MikroTik, Ubiquiti airOS, OLT Huawei, ZTE y FiberHome, y UPS estándar. Para otras marcas (V-SOL, C-Data…) cargá los OIDs que publica el fabricante.';
 const AYUDA_CREDENCIAL = 'Vacío es "default". Los usuarios y contraseñas quedan solo en la computadora del agente: se cargan ahí con su comando configurar.';

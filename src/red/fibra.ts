@@ -4,7 +4,7 @@ import type { Equipo } from './registros';
 import { listaAbonados, type AbonadoCache } from '../nucleo/caches';
 import { almacenRed, ordenarPorNombre, type EstadoElementoFibra } from './almacen';
 
-export { ESTADOS_FIBRA, ESTADOS_ONU } from './tablas';
+export { ESTADOS_FIBRA, ESTADOS_ONU, RATIOS_SPLITTER } from './tablas';
 
 export function cajasNap(): Equipo[] {
   return almacenRed.equipos().filter((e) => e.tipo === 'nap');
@@ -44,7 +44,7 @@ export function abonadosDeCaja(napId: string): AbonadoCache[] {
 }
 
 /** The outputs of a ratio such as "1:16", or 0 when unreadable. */
-function salidas(ratio: unknown): number {
+export function salidasRatio(ratio: unknown): number {
   const m = /^\s*1\s*:\s*(\d+)\s*$/.exec(texto(ratio));
   return m ? Number(m[1]) : 0;
 }
@@ -52,7 +52,7 @@ function salidas(ratio: unknown): number {
 export function bocasDeCaja(caja: Pick<Equipo, 'puertos' | 'ratio'> | null | undefined): number {
   if (!caja) return 0;
   if (typeof caja.puertos === 'number' && caja.puertos > 0) return caja.puertos;
-  return salidas(caja.ratio);
+  return salidasRatio(caja.ratio);
 }
 
 export function bocasLibres(caja: Equipo | null | undefined): number {

@@ -79,17 +79,18 @@ export type PlanBorrado = { rechazo: string } | { titulo: string; mensaje: strin
 
 /**
  * Deletes a document once the loaded store allows it: a refusal is a notice of 7 s; else the
- * danger confirmation, the delete with its clean-ups and the notice. True when it is gone.
+ * danger confirmation, the delete with its clean-ups and the notice. True when it is gone. A
+ * failure, of the plan's reads or of the delete, is an error notice.
  */
 export async function borrarTrasConfirmar(
   clase: ClaseInventario,
   registro: { id: string } & Record<string, unknown>,
-  planear: () => PlanBorrado,
+  planear: () => PlanBorrado | Promise<PlanBorrado>,
   aviso: string,
 ): Promise<boolean> {
   const soltar = await redCargada();
   try {
-    const plan = planear();
+    const plan = await planear();
     if ('rechazo' in plan) {
       mostrarAviso(plan.rechazo, 'error', 7000);
       return false;

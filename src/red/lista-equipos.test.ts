@@ -176,14 +176,17 @@ describe('la pestaña de equipos', () => {
     expect(await sitioPropuesto()).toEqual(['Nuevo equipo', '']);
   });
 
-  it('un clic en la fila abre el panel (también de una caja); Editar y Eliminar abren lo suyo sin abrir la fila', async () => {
+  it('un clic en la fila abre el panel (una caja, su detalle); Editar y Eliminar abren lo suyo sin abrir la fila', async () => {
     await empresa();
     const { cuerpo } = await pintar();
-    for (const id of ['sn1', 'nap']) {
-      fila(cuerpo, id).click();
-      expect(avisos('info')).toEqual([TEXTO_PENDIENTE]);
-      document.getElementById('capa-toasts')!.replaceChildren();
-    }
+    fila(cuerpo, 'sn1').click();
+    expect(avisos('info')).toEqual([TEXTO_PENDIENTE]);
+    fila(cuerpo, 'nap').click();
+    await turnos();
+    expect(titulo()).toBe('Caja NAP 1');
+    dialogo().querySelector<HTMLButtonElement>('.modal-cerrar')!.click();
+    await vi.advanceTimersByTimeAsync(200);
+    document.getElementById('capa-toasts')!.replaceChildren();
     accion(fila(cuerpo, 'sn1'), 'Editar').click();
     await turnos();
     expect([titulo(), avisos('info')]).toEqual(['Editar equipo', []]);

@@ -11,15 +11,15 @@ import {
   etiqueta, exportarEquipos, filaExportacion, filtrarEquipos, filtroDeEmpresa, opcionesSitio, OPCIONES_ESTADO, OPCIONES_TIPO, textoCantidad,
 } from './equipos-filtro';
 import { claseDeEquipo } from './escrituras';
+import { verElementoFibra } from './fibra-detalle';
 import { celdaAcciones, seguirRed, tablaRed, tenue } from './listas';
 import type { Equipo } from './registros';
 import { resumenEquipo } from './resumen-equipo';
 import { ESTADOS_EQUIPO, MARCAS_EQUIPO, TIPOS_EQUIPO } from './tablas';
 import { nombreSitio } from './tipo-red';
 
-// The detail panels of an equipment and of a splitter or NAP box are not built yet.
+// The detail panel of an equipment is not built yet; a splitter or NAP box opens its own detail.
 const abrirPanelEquipo: (id: string) => void = abrirPendiente;
-const abrirPanelFibra: (id: string) => void = abrirPendiente;
 
 export const ESPERA_BUSQUEDA_MS = 150;
 
@@ -73,7 +73,7 @@ function filaEquipo(e: Equipo, editar: boolean): HTMLTableRowElement {
   ultima.append(ultimaRespuesta(estado));
   if (editar) fila.append(celdaAcciones([['Editar', () => editarEquipo(e)], ['Eliminar', () => void eliminarEquipo(e)]]));
   const fibra = claseDeEquipo(e) === 'fibra';
-  return hacerClicable(fila, () => (fibra ? abrirPanelFibra(e.id) : abrirPanelEquipo(e.id)));
+  return hacerClicable(fila, () => (fibra ? verElementoFibra(e.id) : abrirPanelEquipo(e.id)));
 }
 
 /**

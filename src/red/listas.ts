@@ -1,28 +1,38 @@
 // Pieces the three inventory tabs share: the hold on the network store with its merged redraws,
 // the table frame, the small texts of a cell and the action buttons that do not open the row.
 import { crearBoton, crearElemento, type Hijo } from '../nucleo/kit';
-import { usarRed } from './almacen';
+import { escucharEvento } from '../nucleo/eventos';
+import { usarClientesRed, usarRed } from './almacen';
 
 /** Store changes that come in a burst redraw once, this long after the last. */
 export const ESPERA_REDIBUJO_MS = 80;
+
+export interface SeguimientoRed {
+  /** the wait after the last change (80 ms unless told) */
+  esperaMs?: number;
+  /** also hold the per-subscriber data and follow the subscriber cache */
+  clientes?: boolean;
+}
 
 /**
  * Holds the network store while the tab is shown and calls `pintar` once, 80 ms after the last
  * change of a burst. Answers the release of both the store and the pending redraw.
  */
-export function seguirRed(pintar: () => void): () => void {
+export function seguirRed(pintar: () => void, opciones: SeguimientoRed = {}): () => void {
   let espera: ReturnType<typeof setTimeout> | null = null;
-  const soltar = usarRed(() => {
+  const alCambiar = () => {
     if (espera) clearTimeout(espera);
     espera = setTimeout(() => {
       espera = null;
       pintar();
-    }, ESPERA_REDIBUJO_MS);
-  });
+    }, opciones.esperaMs ?? ESPERA_REDIBUJO_MS);
+  };
+  const sueltas = [usarRed(alCambiar)];
+  if (opciones.clientes) sueltas.push(usarClientesRed(alCambiar), escucharEvento('abonados', alCambiar));
   return () => {
     if (espera) clearTimeout(espera);
     espera = null;
-    soltar();
+    for (const soltar of sueltas.splice(0).reverse()) soltar();
   };
 }
 

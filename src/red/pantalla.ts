@@ -5,6 +5,7 @@ import type { ModuloVista } from '../nucleo/vista';
 import { pintarAgentes } from './agentes-lista';
 import { usarRed } from './almacen';
 import { pintarCorte } from './corte';
+import { pintarFibra } from './fibra-tab';
 import { pintarRespaldos } from './respaldos';
 import { pintarEnlaces } from './lista-enlaces';
 import { pintarEquipos } from './lista-equipos';
@@ -25,7 +26,7 @@ export interface TabRed {
 export const TABS_RED: TabRed[] = [
   { clave: 'mapa', texto: 'Mapa en vivo', pintar: pintarPendiente },
   { clave: 'torres', texto: () => nombreSitio(true), pintar: pintarTorres },
-  { clave: 'fibra', texto: 'Fibra', pintar: pintarPendiente, visible: redConFibra },
+  { clave: 'fibra', texto: 'Fibra', pintar: pintarFibra, visible: redConFibra },
   { clave: 'equipos', texto: 'Equipos', pintar: pintarEquipos },
   { clave: 'enlaces', texto: 'Enlaces', pintar: pintarEnlaces },
   { clave: 'corte', texto: 'Corte por deuda', pintar: pintarCorte },

@@ -92,3 +92,10 @@ export const TIPOS_TENDIDO: Readonly<Record<string, string>> = {
   distribucion: 'Distribución (splitter → cajas)',
   acometida: 'Acometida (caja → cliente)',
 };
+
+/** Colour of each kind of fibre run on tables and maps; "#0277bd" stands for an unknown kind on the maps. */
+export const COLORES_TENDIDO: Readonly<Record<string, string>> = {
+  troncal: '#6a1b9a',
+  distribucion: '#0277bd',
+  acometida: '#00897b',
+};

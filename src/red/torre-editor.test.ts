@@ -6,34 +6,15 @@ import {
   auditoria, avisos, botones, campo, casilla, dialogo, dialogos, EMPRESA, empresaRed, escribir, etiqueta, lineaError, opciones,
   pulsar, titulo, turno, turnos, visible,
 } from '../../test/editores-red';
-import type { MapaCreado } from '../nucleo/mapa';
 import { iniciarNube } from '../nucleo/nube';
 import { limpiarSesion } from '../nucleo/sesion';
 import { usarRed } from './almacen';
 import type { Torre } from './registros';
 import { selectorEquipo } from './selector-equipo';
 import { editarTorre, eliminarTorre, type PresetsTorre } from './torre-editor';
+import { mapas, pinMapa, ultimoMapa } from '../../test/mapas';
 
-// The maps the editor builds, to look inside them and to know they are gone.
-const mapas = vi.hoisted(() => ({ creados: [] as MapaCreado[], vivos: new Set<MapaCreado>() }));
-vi.mock('../nucleo/mapa', async (original) => {
-  const modulo = await original<typeof import('../nucleo/mapa')>();
-  return {
-    ...modulo,
-    crearMapa: (...args: Parameters<typeof modulo.crearMapa>) => {
-      const creado = modulo.crearMapa(...args);
-      mapas.creados.push(creado);
-      mapas.vivos.add(creado);
-      return {
-        ...creado,
-        destruir() {
-          mapas.vivos.delete(creado);
-          creado.destruir();
-        },
-      };
-    },
-  };
-});
+vi.mock('../nucleo/mapa', async (original) => (await import('../../test/mapas')).espiarMapas(await original()));
 
 type Datos = Record<string, unknown>;
 const NORTE: Datos = {
@@ -52,14 +33,8 @@ const RED: Record<string, Datos> = {
   ...EQUIPOS,
 };
 
-const mapa = () => mapas.creados[mapas.creados.length - 1].mapa;
-function pin(): { lat: number; lng: number } | null {
-  let hallado: { lat: number; lng: number } | null = null;
-  mapa().eachLayer((capa) => {
-    if (capa instanceof L.Marker) hallado = { lat: capa.getLatLng().lat, lng: capa.getLatLng().lng };
-  });
-  return hallado;
-}
+const mapa = ultimoMapa;
+const pin = pinMapa;
 
 const torreGuardada = (id: string) => ({ id, ...leerDoc(`${EMPRESA}/torres/${id}`) }) as Torre;
 

@@ -1,22 +1,19 @@
 // The site editor (a tower, a fibre node or a mixed site) with its place on the map and the way the
 // agent learns of a power cut there, and the delete of a site that holds no equipment.
-import { crearSelectorMapa, type SelectorMapa } from '../abonados/selector-mapa';
 import { campoEtiquetado, crearElemento, desplegable } from '../nucleo/kit';
 import { abrirModal } from '../nucleo/modales';
 import { almacenRed, equiposDeTorre } from './almacen';
 import { borrarTrasConfirmar, casilla, guardarLeido, redCargada, textoDeNumero, textoGuardado } from './formulario';
-import type { Torre, Ubicacion } from './registros';
+import type { Torre } from './registros';
 import { selectorEquipo } from './selector-equipo';
 import { nombreSitio, redConFibra, tipoRed, TIPOS_SITIO } from './tipo-red';
-import { FUENTES_ENERGIA, leerPunto, leerTorre, palabraSitio, textosSitio, type ValoresTorre } from './torre-reglas';
+import { FUENTES_ENERGIA, leerTorre, palabraSitio, textosSitio, type ValoresTorre } from './torre-reglas';
+import { ubicacionEditable } from './ubicacion-editable';
 
 export interface PresetsTorre {
   /** the new-site buttons say which kind they make */
   tipoSitio?: 'torre' | 'nodo';
 }
-
-// the dialog's body has its size only once it is drawn
-const MAPA_TRAS_MS = 60;
 
 const AYUDA_TIPO = 'Torre: equipos de aire. Nodo: rack / central con la OLT. Mixto: las dos cosas.';
 const AYUDA_UMBRAL = 'Con el cargador funcionando una fuente de 24 V marca 26–28 V; en batería baja de 25 V. Debajo de este valor la torre se pinta amarilla.';
@@ -30,8 +27,8 @@ function abrirEditor(torre: Torre | null, presets: PresetsTorre, soltar: () => v
   const conFibra = redConFibra();
   const palabra = palabraSitio(torre ? torre.tipoSitio : presets.tipoSitio, nombreSitio());
   const textos = textosSitio(palabra, !torre);
-  let punto: Ubicacion | null = leerPunto(torre?.ubicacion?.lat, torre?.ubicacion?.lng);
-  let selector: SelectorMapa | null = null;
+  const ubicacion = ubicacionEditable(torre?.ubicacion);
+  const { lat, lng } = ubicacion;
 
   const nombre = crearElemento('input', { type: 'text', placeholder: 'Ej.: Torre Barrio Norte', value: textoGuardado(torre?.nombre) });
   const tipoInicial = textoGuardado(torre?.tipoSitio) || presets.tipoSitio || (tipoRed() === 'fibra' ? 'nodo' : 'torre');
@@ -41,14 +38,8 @@ function abrirEditor(torre: Torre | null, presets: PresetsTorre, soltar: () => v
     `Es el nodo central (donde entra internet). Desde acá se calcula qué ${nombreSitio(true).toLowerCase()} tienen visibilidad.`,
     torre?.esCentral === true,
   );
-  const coordenada = (valor: number | undefined) => crearElemento('input', {
-    type: 'text', inputmode: 'decimal', value: valor === undefined ? '' : String(valor), onchange: alCambiarCoordenadas,
-  });
-  const lat = coordenada(punto?.lat);
-  const lng = coordenada(punto?.lng);
   const direccion = crearElemento('input', { type: 'text', placeholder: 'Dirección o referencia de acceso', value: textoGuardado(torre?.direccion) });
   const contacto = crearElemento('input', { type: 'text', placeholder: 'Dueño del terreno / llaves / teléfono', value: textoGuardado(torre?.contacto) });
-  const lienzo = crearElemento('div', { class: 'editor-mapa' });
 
   const guardada = torre?.energia;
   const fuente = desplegable(Object.entries(FUENTES_ENERGIA), guardada?.fuente ?? 'ninguna', { onchange: alCambiarFuente });
@@ -72,13 +63,6 @@ function abrirEditor(torre: Torre | null, presets: PresetsTorre, soltar: () => v
   }
   alCambiarFuente();
 
-  function alCambiarCoordenadas(): void {
-    const nuevo = leerPunto(lat.value, lng.value);
-    if (!nuevo) return;
-    punto = nuevo;
-    selector?.mover(nuevo.lat, nuevo.lng);
-  }
-
   const valores = (): ValoresTorre => ({
     nombre: nombre.value, esCentral: central.entrada.checked, tipoSitio: tipo.value, altura: altura.value,
     lat: lat.value, lng: lng.value, direccion: direccion.value, contacto: contacto.value, notas: notas.value,
@@ -86,15 +70,7 @@ function abrirEditor(torre: Torre | null, presets: PresetsTorre, soltar: () => v
   });
 
   const guardar = () => guardarLeido('torre', torre?.id ?? null,
-    leerTorre(valores(), { torre, palabra, torres: almacenRed.torres(), punto, conFibra }), lineaError, textos.aviso);
-
-  const espera = setTimeout(() => {
-    selector = crearSelectorMapa(lienzo, punto, (elegido) => {
-      punto = elegido;
-      lat.value = String(elegido.lat);
-      lng.value = String(elegido.lng);
-    });
-  }, MAPA_TRAS_MS);
+    leerTorre(valores(), { torre, palabra, torres: almacenRed.torres(), punto: ubicacion.punto(), conFibra }), lineaError, textos.aviso);
 
   abrirModal({
     titulo: textos.titulo,
@@ -107,7 +83,7 @@ function abrirEditor(torre: Torre | null, presets: PresetsTorre, soltar: () => v
         crearElemento('div', { class: 'ancho-2 casilla-sola' }, central.elemento)),
       crearElemento('h3', { class: 'editor-seccion' }, 'Ubicación'),
       crearElemento('p', { class: 'editor-nota' }, textos.ubicacion),
-      lienzo,
+      ubicacion.lienzo,
       crearElemento('div', { class: 'rejilla-campos' },
         campoEtiquetado('Latitud', lat),
         campoEtiquetado('Longitud', lng),
@@ -125,8 +101,7 @@ function abrirEditor(torre: Torre | null, presets: PresetsTorre, soltar: () => v
       { texto: textos.boton, tipo: 'primario', onClick: guardar },
     ],
     alCerrar: () => {
-      clearTimeout(espera);
-      selector?.destruir();
+      ubicacion.destruir();
       soltar();
     },
   });

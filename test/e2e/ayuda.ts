@@ -103,3 +103,15 @@ export async function ingresarComo(pagina: Page, rol: string): Promise<void> {
   if (!cuenta) throw new Error(`no hay cuenta de muestra para ${rol}`);
   await ingresar(pagina, cuenta);
 }
+
+/** What a screen test reaches for: the topmost dialog, a notice by its text, a dialog's field by its label, the tab's body. */
+export function piezasPantalla(pagina: Page) {
+  const dialogo = pagina.locator('.modal').last();
+  return {
+    dialogo,
+    aviso: (texto: string) => pagina.locator('#capa-toasts .toast', { hasText: texto }),
+    campo: (etiqueta: string) => dialogo.locator('label.campo', { has: pagina.locator('.campo-etiqueta', { hasText: etiqueta }) })
+      .locator('input, select, textarea').first(),
+    panel: pagina.locator('.pestanas-panel'),
+  };
+}

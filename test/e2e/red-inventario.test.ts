@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirPagina, captura, ingresarComo, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, ingresarComo, piezasPantalla, type PaginaAbierta } from './ayuda';
 
 const TESELAS = 'https://tile.openstreetmap.org/**';
 
@@ -23,11 +23,7 @@ describe('el inventario de la red en el navegador, como el dueño de la muestra'
   it('crea un sitio, le agrega un equipo, lo une a un panel, filtra y exporta, y deshace todo', async () => {
     abierta = await abrirPagina('', { width: 1360, height: 900 }, { sinRed: [TESELAS] });
     const { pagina, errores } = abierta;
-    const dialogo = pagina.locator('.modal').last();
-    const aviso = (texto: string) => pagina.locator('#capa-toasts .toast', { hasText: texto });
-    const campo = (etiqueta: string) => dialogo.locator('label.campo', { has: pagina.locator('.campo-etiqueta', { hasText: etiqueta }) })
-      .locator('input, select, textarea').first();
-    const panel = pagina.locator('.pestanas-panel');
+    const { dialogo, aviso, campo, panel } = piezasPantalla(pagina);
     const fila = (texto: string) => panel.locator('tbody tr', { hasText: texto });
 
     await ingresarComo(pagina, 'dueno');

@@ -1,6 +1,6 @@
 // Control of the local cloud for tests, the demo and the stand-in server functions.
 import { confirmar, escriturasRegistradas, leer, listar, vaciarAlmacen, type Operacion } from './almacen';
-import { archivoDe, vaciarArchivos } from './archivos';
+import { archivoDe, guardarArchivo, vaciarArchivos } from './archivos';
 import { getApp, getApps } from './app';
 import { getAuth, ingresarCuenta, type Auth, type User } from './auth';
 import { vaciarClientes } from './clientes';
@@ -174,6 +174,11 @@ export function llamadas(nombre?: string): Array<{ nombre: string; datos: unknow
 export function archivoSubido(path: string): { bytes: Uint8Array; contentType?: string } | undefined {
   const a = archivoDe(path.replace(/^\/+/, ''));
   return a ? { bytes: a.bytes.slice(), contentType: a.contentType } : undefined;
+}
+
+/** Stores a file as another client (the apps) would have uploaded it: sample and test files. */
+export function sembrarArchivo(path: string, bytes: Uint8Array, contentType: string): void {
+  guardarArchivo(path.replace(/^\/+/, ''), { bytes, contentType });
 }
 
 // Writes with server rights: no injected failures, not in the program's log; listeners hear them.

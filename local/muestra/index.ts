@@ -1,9 +1,10 @@
 // Seeds the local cloud with the sample provider and its accounts.
-import { crearCuenta, reiniciarNube, sembrar } from '../firebase/control';
+import { crearCuenta, reiniciarNube, sembrar, sembrarArchivo } from '../firebase/control';
 import { instalarServidor } from '../servidor/registro';
 import { rutaContadores } from '../servidor/pagos';
 import { documentosPlanesYAbonados } from './abonados';
 import { documentosAvisos } from './avisos';
+import { archivosChats, documentosChats } from './chats';
 import { documentosCuotas } from './cuotas';
 import { documentosHistorial } from './historial';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
@@ -34,6 +35,8 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   Object.assign(docs, documentosOrdenes(eid, docs, tecnicosMuestra(eid), 300));
   Object.assign(docs, documentosSolicitudes(eid, docs));
   Object.assign(docs, documentosAvisos(eid, docs));
+  // the conversations take subscribers with the app, which the notices above hand out
+  Object.assign(docs, documentosChats(eid, docs));
   return docs;
 }
 
@@ -53,5 +56,7 @@ export function sembrarMuestra(): void {
   reiniciarNube();
   instalarServidor();
   crearCuentasMuestra();
-  sembrar(documentosMuestra());
+  const docs = documentosMuestra();
+  sembrar(docs);
+  for (const a of archivosChats(EID_MUESTRA, docs)) sembrarArchivo(a.path, a.bytes, a.contentType);
 }

@@ -7,6 +7,7 @@ import { crearAgente, eliminarAgente, regenerarAgente } from './agentes';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { importarAbonados } from './importar';
+import { enviarMensaje } from './mensajes';
 import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden } from './ordenes';
 import { registrarPago } from './pagos';
 import { configurarPasarela } from './pasarelas';
@@ -32,6 +33,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   crearAgente,
   regenerarAgente,
   eliminarAgente,
+  enviarMensaje,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

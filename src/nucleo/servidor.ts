@@ -263,6 +263,14 @@ export interface RespuestaCuentaAgente {
   password: string;
 }
 
+/** A staff message: the trimmed text (may be empty with an attachment) and the stored file. */
+export interface DatosEnviarMensaje {
+  abonadoId: string;
+  texto: string;
+  adjuntoPath?: string;
+  adjuntoTipo?: 'pdf' | 'imagen';
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
@@ -284,6 +292,7 @@ export interface TiposFunciones {
   crearAgente: { datos: { nombre: string }; respuesta: RespuestaCuentaAgente };
   regenerarAgente: { datos: { agenteId: string }; respuesta: RespuestaCuentaAgente };
   eliminarAgente: { datos: { agenteId: string }; respuesta: Registro };
+  enviarMensaje: { datos: DatosEnviarMensaje; respuesta: Registro };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

@@ -40,8 +40,21 @@ export async function cambiarEstadoChat(abonadoId: string, accion: AccionChat): 
   if (accion === 'cerrar') await auditar('chat.cerrar', { abonadoId });
 }
 
-function marcarLeido(abonadoId: string): void {
-  updateDoc(refChat(abonadoId), { noLeidosStaff: 0 }).catch(() => undefined);
+/**
+ * The mark as read of one open conversation. A refused write comes back as the old count, which
+ * would draw the header and write again without end: the same count is not tried twice.
+ */
+export function marcadorLeido(abonadoId: string): (noLeidos: number) => void {
+  let enCurso = false;
+  let rechazado: number | null = null;
+  return (noLeidos) => {
+    if (noLeidos <= 0 || enCurso || noLeidos === rechazado) return;
+    enCurso = true;
+    updateDoc(refChat(abonadoId), { noLeidosStaff: 0 }).then(
+      () => { rechazado = null; },
+      () => { rechazado = noLeidos; },
+    ).finally(() => { enCurso = false; });
+  };
 }
 
 function crearOrden(chat: Chat): void {
@@ -64,7 +77,7 @@ function lineaAbonado(chat: Chat): string {
  * Draws the head of the subscriber's conversation: `guardado` is the stored conversation, or
  * null while the subscriber has none.
  */
-export function pintarCabecera(caja: HTMLElement, abonadoId: string, guardado: Chat | null): void {
+export function pintarCabecera(caja: HTMLElement, abonadoId: string, guardado: Chat | null, marcarLeido: (noLeidos: number) => void): void {
   const chat = guardado ?? chatEnBlanco(abonadoId);
   const abonado = abonadoPorId(abonadoId);
   const insigniaChat = insigniaEstado(chat, true);
@@ -90,5 +103,5 @@ export function pintarCabecera(caja: HTMLElement, abonadoId: string, guardado: C
       ? crearElemento('p', { class: 'alerta-suave' }, 'Este cliente no tiene la app: va a ver tus mensajes cuando la instale. Para avisarle ya, usá WhatsApp.')
       : null);
   // an open conversation stays read while new messages arrive
-  if (chat.noLeidosStaff > 0) marcarLeido(abonadoId);
+  marcarLeido(chat.noLeidosStaff);
 }

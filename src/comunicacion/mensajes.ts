@@ -8,7 +8,7 @@ import { alLimpiarSesion, rutaEmpresa, sesion } from '../nucleo/sesion';
 import { fijarVigia } from '../nucleo/vigias';
 import type { ModuloVista } from '../nucleo/vista';
 import { iniciarAvisosChat } from './chat-avisos';
-import { pintarCabecera } from './chat-cabecera';
+import { marcadorLeido, pintarCabecera } from './chat-cabecera';
 import { abrirConfigChat, abrirNuevaConversacion } from './chat-dialogos';
 import { crearEscritura, type Escritura } from './chat-escritura';
 import { escucharMensajes } from './chat-mensajes';
@@ -53,6 +53,7 @@ function entrada(c: Chat, abierta: boolean, abrir: () => void): HTMLElement {
 interface PanelAbierto {
   id: string;
   cabecera: HTMLElement;
+  marcarLeido: (noLeidos: number) => void;
   escritura: Escritura;
   cerrar: () => void;
 }
@@ -92,7 +93,6 @@ export const vistaMensajes: ModuloVista = {
     function abrir(id: string): void {
       cerrarPanel();
       recordado.abonadoId = id;
-      pintarLista();
       const cabecera = crearElemento('div', { class: 'chat-cabecera' });
       const mensajes = crearElemento('div', { class: 'chat-mensajes' });
       const escritura = crearEscritura(id, config);
@@ -100,13 +100,18 @@ export const vistaMensajes: ModuloVista = {
       const cerrarMensajes = escucharMensajes(mensajes, id);
       const foco = setTimeout(() => escritura.enfocar(), FOCO_ESCRITURA_MS);
       panel = {
-        id, cabecera, escritura,
+        id, cabecera, escritura, marcarLeido: marcadorLeido(id),
         cerrar: () => {
           clearTimeout(foco);
           cerrarMensajes();
         },
       };
-      pintarCabecera(cabecera, id, guardado(id));
+      pintarLista();
+      redibujarCabecera();
+    }
+
+    function redibujarCabecera(): void {
+      if (panel) pintarCabecera(panel.cabecera, panel.id, guardado(panel.id), panel.marcarLeido);
     }
 
     function sinSeleccion(): void {
@@ -145,7 +150,7 @@ export const vistaMensajes: ModuloVista = {
         cargado = true;
         fallo = null;
         pintarLista();
-        if (panel) pintarCabecera(panel.cabecera, panel.id, guardado(panel.id));
+        redibujarCabecera();
       },
       (e) => {
         console.error('[chats]', e);
@@ -158,9 +163,7 @@ export const vistaMensajes: ModuloVista = {
       panel?.escritura.pintarRespuestas(config);
     }, (e) => console.warn('[chats] sin la configuración', e)));
     // the header's name, plan, debt and app access come from the subscriber cache
-    limpiezas.push(escucharEvento('abonados', () => {
-      if (panel) pintarCabecera(panel.cabecera, panel.id, guardado(panel.id));
-    }));
+    limpiezas.push(escucharEvento('abonados', redibujarCabecera));
     limpiezas.push(cerrarPanel);
 
     const pedido = idConversacionValido(params.abonado) ? params.abonado : recordado.abonadoId;

@@ -30,6 +30,8 @@ describe('mensajes en el navegador', () => {
   it('contesta una conversación, toma otra del asistente, la cierra y la reabre, y el contador del menú acompaña', async () => {
     abierta = await abrirPagina();
     const { pagina, errores } = abierta;
+    await pagina.locator('.pantalla-ingreso form').waitFor();
+    const escuchasSinSesion = await escuchas(pagina);
     await ingresarComo(pagina, 'dueno');
     await pagina.waitForFunction(() => Number(document.querySelector('.menu-contador[data-contador="chat"]')?.textContent) > 0);
     const antes = await contador(pagina);
@@ -99,6 +101,13 @@ describe('mensajes en el navegador', () => {
     await pagina.locator('.menu-enlace[data-ruta="panel"]').click();
     expect(await escuchasDelPanel(pagina)).toBe(escuchasAntes);
     expect(await contador(pagina)).toBe(antes - noLeidos - suyos);
+
+    // signing out from the inbox stops its queries and the counter's
+    await pagina.locator('.menu-enlace[data-ruta="mensajes"]').click();
+    await pagina.locator('.chat-cabecera').waitFor();
+    await pagina.getByRole('button', { name: 'Cerrar sesión' }).click();
+    await pagina.locator('.pantalla-ingreso form').waitFor();
+    expect(await escuchas(pagina)).toBe(escuchasSinSesion);
     expect(errores).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { vistaUso } from './administracion/uso';
 import { vistaUsuarios } from './administracion/usuarios';
 import { vistaEmpresa } from './cobranza/mi-empresa';
 import { vistaPanel } from './cobranza/panel';
+import { vistaMensajes } from './comunicacion/mensajes';
 import { vistaNovedades } from './comunicacion/novedades';
 import { vistaPlanificacion } from './ordenes/planificacion-pantalla';
 import { vistaCuenta } from './nucleo/cuenta';
@@ -27,7 +28,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   red: { vista: vistaRed, titulo: 'Red', permiso: 'red.ver' },
   ordenes: { vista: vistaPendiente(), titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },
   planificacion: { vista: vistaPlanificacion, titulo: 'Planificación del día', permiso: 'ordenes.ver' },
-  mensajes: { vista: vistaPendiente(), titulo: 'Mensajes', permiso: 'chat.atender' },
+  mensajes: { vista: vistaMensajes, titulo: 'Mensajes', permiso: 'chat.atender' },
   cambiosPlan: { vista: vistaCambiosPlan, titulo: 'Cambios de plan pedidos desde la app', permiso: 'abonados.ver' },
   novedades: { vista: vistaNovedades, titulo: 'Novedades y folletos', permiso: 'novedades.gestionar' },
   cobranza: { vista: vistaPendiente(), titulo: 'Cobranza', permiso: 'cobros.ver' },

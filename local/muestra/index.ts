@@ -6,6 +6,7 @@ import { rutaContadores } from '../servidor/pagos';
 import { documentosPlanesYAbonados } from './abonados';
 import { documentosAvisos } from './avisos';
 import { documentosNovedades } from './novedades';
+import { archivosChats, documentosChats } from './chats';
 import { documentosCuotas } from './cuotas';
 import { documentosHistorial } from './historial';
 import { LOGO_MUESTRA_PNG, logoMuestraRuta } from './logo';
@@ -44,6 +45,8 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   Object.assign(docs, documentosNovedades(eid, docs));
   // the day planning takes the technicians and orders above
   Object.assign(docs, documentosPlanificacion(eid, docs, tecnicosMuestra(eid)));
+  // the conversations take subscribers with the app, which the notices above hand out
+  Object.assign(docs, documentosChats(eid, docs));
   return docs;
 }
 
@@ -65,5 +68,7 @@ export function sembrarMuestra(): void {
   instalarServidor();
   crearCuentasMuestra();
   sembrarArchivo(logoMuestraRuta(EID_MUESTRA), deBase64(LOGO_MUESTRA_PNG), 'image/png');
-  sembrar(documentosMuestra());
+  const docs = documentosMuestra();
+  sembrar(docs);
+  for (const a of archivosChats(EID_MUESTRA, docs)) sembrarArchivo(a.path, a.bytes, a.contentType);
 }

@@ -11,6 +11,7 @@ import { metricasPlataforma } from './metricas';
 import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden, ordenarRuta } from './ordenes';
 import { crearEmpresa, estadisticasEmpresas } from './empresas';
 import { publicarNovedad } from './novedades';
+import { enviarMensaje } from './mensajes';
 import { registrarPago } from './pagos';
 import { configurarPasarela } from './pasarelas';
 import { configurarIA, correoConfig, estadoIA, guardarCorreo } from './plataforma';
@@ -47,6 +48,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   configurarIA,
   correoConfig,
   guardarCorreo,
+  enviarMensaje,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

@@ -326,6 +326,14 @@ export interface DatosGuardarCorreo {
   probar: string;
 }
 
+/** A staff message: the trimmed text (may be empty with an attachment) and the stored file. */
+export interface DatosEnviarMensaje {
+  abonadoId: string;
+  texto: string;
+  adjuntoPath?: string;
+  adjuntoTipo?: 'pdf' | 'imagen';
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
@@ -361,6 +369,7 @@ export interface TiposFunciones {
   configurarIA: { datos: DatosConfigurarIA; respuesta: EstadoIA };
   correoConfig: { datos: Record<string, never>; respuesta: EstadoCorreo };
   guardarCorreo: { datos: DatosGuardarCorreo; respuesta: { probado?: string } };
+  enviarMensaje: { datos: DatosEnviarMensaje; respuesta: Registro };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

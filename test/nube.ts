@@ -2,6 +2,7 @@
 import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { escuchasAbiertas, ingresarComo, reiniciarNube } from '../local/firebase/control';
 import { iniciarNube } from '../src/nucleo/nube';
+import { pilaModales } from '../src/nucleo/modales';
 import { limpiarSesion, sesion } from '../src/nucleo/sesion';
 
 /**
@@ -35,4 +36,31 @@ export function ingresarComoSesion(): void {
   if (rol) claims.rol = rol;
   if (superadmin) claims.superadmin = true;
   ingresarComo({ email: user.email ?? `${user.uid}@prueba.local`, uid: user.uid, claims });
+}
+
+/**
+ * For screen tests on fake timers: the cloud opened once; before each test an empty cloud and the
+ * clock at `ahora`; after each the screen's own clean-up (`limpiar`), dialogs closed and their
+ * exits run, the session emptied, no live listener left, the page and notices emptied.
+ */
+export function conPantallaYReloj(ahora: Date, limpiar: () => void = () => undefined): void {
+  beforeAll(async () => {
+    await iniciarNube(true);
+  });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(ahora);
+    reiniciarNube();
+  });
+  afterEach(async () => {
+    limpiar();
+    for (const v of [...pilaModales]) v.cerrar();
+    await vi.advanceTimersByTimeAsync(400);
+    limpiarSesion();
+    expect(escuchasAbiertas()).toBe(0);
+    document.getElementById('app')?.replaceChildren();
+    document.getElementById('capa-toasts')?.replaceChildren();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 }

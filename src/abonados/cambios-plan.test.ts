@@ -1,19 +1,18 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   borrarDoc, errorFunciones, escribirDoc, escuchasAbiertas, fallarRuta, llamadas, registrarFuncion, reiniciarNube, sembrar,
   transaccionServidor,
 } from '../../local/firebase/control';
 import { abrirCachesEmpresa } from '../nucleo/caches';
 import { textoPesos } from '../nucleo/formatos';
-import { pilaModales } from '../nucleo/modales';
-import { iniciarNube } from '../nucleo/nube';
+
 import type { Permiso } from '../nucleo/permisos';
-import { limpiarSesion, sesion } from '../nucleo/sesion';
+import { sesion } from '../nucleo/sesion';
 import { iniciarAvisosPlan, vistaCambiosPlan } from './cambios-plan';
 import {
   avisarNuevoPedido, diasRestantesMes, estadoSolicitud, importeProrrateo, ordenarPendientes, textoDiferencia, vistaPreviaImpacto,
 } from './cambios-plan-reglas';
-import { ingresarComoSesion } from '../../test/nube';
+import { conPantallaYReloj, ingresarComoSesion } from '../../test/nube';
 
 type Datos = Record<string, unknown>;
 const E = 'empresas/e1';
@@ -128,28 +127,11 @@ async function abrir(docs: Record<string, Datos>, permisos: Permiso[] | 'dueno' 
   await pasar();
 }
 
-beforeAll(async () => {
-  await iniciarNube(true);
-});
-
 function conNube(): void {
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date('2025-06-21T15:00:00Z'));
-  reiniciarNube();
-});
-
-afterEach(async () => {
-  limpiar?.();
-  limpiar = null;
-  for (const v of [...pilaModales]) v.cerrar();
-  await pasar(200);
-  limpiarSesion();
-  expect(escuchasAbiertas()).toBe(0);
-  app().replaceChildren();
-  document.getElementById('capa-toasts')?.replaceChildren();
-  vi.useRealTimers();
-});
+  conPantallaYReloj(new Date('2025-06-21T15:00:00Z'), () => {
+    limpiar?.();
+    limpiar = null;
+  });
 }
 
 describe('pantalla de cambios de plan', () => {

@@ -1,11 +1,10 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  errorFunciones, escribirDoc, escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, llamadas, registrarFuncion, reiniciarNube, sembrar,
+  errorFunciones, escribirDoc, fallarRuta, leerDoc, listarColeccion, llamadas, registrarFuncion, sembrar,
 } from '../../local/firebase/control';
 import { abrirCachesEmpresa } from '../nucleo/caches';
-import { pilaModales } from '../nucleo/modales';
-import { iniciarNube } from '../nucleo/nube';
-import { limpiarSesion, sesion } from '../nucleo/sesion';
+
+import { sesion } from '../nucleo/sesion';
 import { pintarAvisosAutomaticos } from './avisos';
 import {
   AVISOS_AUTOMATICOS, AVISOS_FABRICA, armarGuardadoAvisos, leerConfigAvisos, textoEnviados, textoPorcentajeApp, textoTipoEnvio,
@@ -13,7 +12,7 @@ import {
 } from './avisos-reglas';
 import { clientesConApp, pintarEnvios } from './envios';
 import { vistaNovedades } from './novedades';
-import { ingresarComoSesion } from '../../test/nube';
+import { conPantallaYReloj, ingresarComoSesion } from '../../test/nube';
 
 const E = 'empresas/e1';
 const pasar = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -113,29 +112,12 @@ function ponerSesion(): void {
 
 let limpiar: (() => void) | null = null;
 
-beforeAll(async () => {
-  await iniciarNube(true);
-});
-
 function conNube(): void {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date('2025-06-21T15:00:00Z'));
-    reiniciarNube();
-    ponerSesion();
-  });
-
-  afterEach(async () => {
+  conPantallaYReloj(new Date('2025-06-21T15:00:00Z'), () => {
     limpiar?.();
     limpiar = null;
-    for (const v of [...pilaModales]) v.cerrar();
-    await pasar(400);
-    limpiarSesion();
-    expect(escuchasAbiertas()).toBe(0);
-    app().replaceChildren();
-    document.getElementById('capa-toasts')?.replaceChildren();
-    vi.useRealTimers();
   });
+  beforeEach(() => ponerSesion());
 }
 
 async function abrirAvisos(docs: Record<string, Record<string, unknown>> = {}): Promise<void> {

@@ -5,7 +5,6 @@ import {
 } from '../../local/firebase/control';
 import { abrirCachesEmpresa } from '../nucleo/caches';
 import { textoPesos } from '../nucleo/formatos';
-
 import type { Permiso } from '../nucleo/permisos';
 import { sesion } from '../nucleo/sesion';
 import { iniciarAvisosPlan, vistaCambiosPlan } from './cambios-plan';

@@ -3,7 +3,6 @@ import {
   errorFunciones, escribirDoc, fallarRuta, leerDoc, listarColeccion, llamadas, registrarFuncion, sembrar,
 } from '../../local/firebase/control';
 import { abrirCachesEmpresa } from '../nucleo/caches';
-
 import { sesion } from '../nucleo/sesion';
 import { pintarAvisosAutomaticos } from './avisos';
 import {

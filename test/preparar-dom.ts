@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { cerrarModales } from '../src/nucleo/modales';
 
 // Each DOM test starts from the page's empty layers, as index.html lays them out.
 function prepararCapas(): void {
@@ -7,5 +8,7 @@ function prepararCapas(): void {
 
 prepararCapas();
 afterEach(() => {
+  // a dialog a test left open must not run its focus timer once the page is gone
+  cerrarModales();
   prepararCapas();
 });

@@ -3,6 +3,7 @@ import { crearCuenta, reiniciarNube, sembrar } from '../firebase/control';
 import { instalarServidor } from '../servidor/registro';
 import { rutaContadores } from '../servidor/pagos';
 import { documentosPlanesYAbonados } from './abonados';
+import { documentosAuditoria } from './auditoria';
 import { documentosAvisos } from './avisos';
 import { documentosNovedades } from './novedades';
 import { documentosCuotas } from './cuotas';
@@ -39,6 +40,7 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   // the other companies of the platform and its own settings
   Object.assign(docs, documentosPlataforma(eid));
   Object.assign(docs, documentosNovedades(eid, docs));
+  Object.assign(docs, documentosAuditoria(eid, docs));
   return docs;
 }
 

@@ -90,6 +90,8 @@ const MODELOS: Modelo[] = [
     .map((accion): Modelo => ({ accion, detalle: () => ({}) })),
 ];
 
+const DE_ABONADO = MODELOS.filter((m) => m.abonado);
+
 /** The sample company's log: every model at least once, then a mix, one entry every few hours back from now. */
 export function documentosAuditoria(eid: string, documentos: Documentos, cantidad = 360, ahora = Date.now()): Documentos {
   const r = generador(53);
@@ -101,7 +103,9 @@ export function documentosAuditoria(eid: string, documentos: Documentos, cantida
   const docs: Documentos = {};
   let momento = ahora - 7 * MIN;
   for (let i = 0; i < cantidad; i++) {
-    const modelo = i < MODELOS.length ? MODELOS[i] : MODELOS[Math.floor(r() * MODELOS.length)];
+    // after one of each, most entries are a subscriber's, as in a provider's day
+    const grupo = r() < 0.6 ? DE_ABONADO : MODELOS;
+    const modelo = i < MODELOS.length ? MODELOS[i] : grupo[Math.floor(r() * grupo.length)];
     const elegido = modelo.abonado && abonados.length ? abonados[Math.floor(r() * abonados.length)] : null;
     const abonado = elegido
       ? { id: elegido.id, numero: Number(elegido.numero) || 0, nombre: String(elegido.nombreCompleto ?? elegido.nombre ?? '') }

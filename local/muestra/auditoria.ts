@@ -92,7 +92,7 @@ const MODELOS: Modelo[] = [
 
 const DE_ABONADO = MODELOS.filter((m) => m.abonado);
 
-/** The sample company's log: every model at least once, then a mix, one entry every few hours back from now. */
+/** The sample company's log, one entry every few hours back from now: a mix, and each kind once among the oldest. */
 export function documentosAuditoria(eid: string, documentos: Documentos, cantidad = 360, ahora = Date.now()): Documentos {
   const r = generador(53);
   const staff = deColeccion(documentos, eid, 'usuarios')
@@ -103,9 +103,10 @@ export function documentosAuditoria(eid: string, documentos: Documentos, cantida
   const docs: Documentos = {};
   let momento = ahora - 7 * MIN;
   for (let i = 0; i < cantidad; i++) {
-    // after one of each, most entries are a subscriber's, as in a provider's day
+    // most entries are a subscriber's, as in a provider's day; the oldest take each kind once
     const grupo = r() < 0.6 ? DE_ABONADO : MODELOS;
-    const modelo = i < MODELOS.length ? MODELOS[i] : grupo[Math.floor(r() * grupo.length)];
+    const unoDeCada = i - (cantidad - MODELOS.length);
+    const modelo = unoDeCada >= 0 ? MODELOS[unoDeCada] : grupo[Math.floor(r() * grupo.length)];
     const elegido = modelo.abonado && abonados.length ? abonados[Math.floor(r() * abonados.length)] : null;
     const abonado = elegido
       ? { id: elegido.id, numero: Number(elegido.numero) || 0, nombre: String(elegido.nombreCompleto ?? elegido.nombre ?? '') }

@@ -6,6 +6,7 @@ import { caso as planificacion } from './planificacion';
 import { caso as redEstado } from './red-estado';
 import { caso as notasVersion } from './notas-version';
 import { caso as importar } from './importar';
+import { caso as auditoria } from './auditoria';
 
 /** Every benchmark, in the order they print. */
-export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, listaEquipos, notasVersion, planificacion, importar];
+export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, listaEquipos, notasVersion, planificacion, importar, auditoria];

@@ -7,7 +7,7 @@ import { deColeccion } from './ordenes';
 describe('el registro de auditoría de muestra', () => {
   const docs = documentosMuestra();
   const entradas = deColeccion(docs, EID_MUESTRA, 'auditoria');
-  const textos = entradas.map((e) => describirEntradaAuditoria(e));
+  const textos = entradas.map((e) => describirEntradaAuditoria({ accion: e.accion, detalle: e.detalle }));
 
   it('más de una página, cada acción de la tabla y cada texto especial, muchas con un abonado que existe', () => {
     expect(entradas.length).toBeGreaterThan(2 * ENTRADAS_POR_PAGINA);

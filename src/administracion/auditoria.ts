@@ -1,7 +1,7 @@
 // The company's audit log: pages of entries read once, newest first, filtered by author and text
 // on what is loaded, and exported whole.
 import {
-  collection, getDocs, limit, orderBy, query, startAfter, type QueryDocumentSnapshot,
+  collection, getDocs, limit, orderBy, query, startAfter, type DocumentData, type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { abonadoPorId, type AbonadoCache } from '../nucleo/caches';
 import { enlaceFichaAbonado } from '../nucleo/enlaces';
@@ -80,99 +80,117 @@ function filaDe(c: EntradaCargada): HTMLTableRowElement {
   return c.fila;
 }
 
+/** A document of a page as the read answers it. */
+export interface DocumentoPagina {
+  id: string;
+  data(): DocumentData;
+}
+
+export type LectorPaginas = (cursor: DocumentoPagina | null) => Promise<readonly DocumentoPagina[]>;
+
 /** Reads one page of entries, newest first, after the cursor when there is one. */
-async function leerPagina(cursor: QueryDocumentSnapshot | null): Promise<QueryDocumentSnapshot[]> {
+async function leerPagina(cursor: DocumentoPagina | null): Promise<readonly DocumentoPagina[]> {
   const base = collection(nube.db, rutaEmpresa('auditoria'));
   const q = cursor
-    ? query(base, orderBy('fecha', 'desc'), startAfter(cursor), limit(ENTRADAS_POR_PAGINA))
+    ? query(base, orderBy('fecha', 'desc'), startAfter(cursor as QueryDocumentSnapshot), limit(ENTRADAS_POR_PAGINA))
     : query(base, orderBy('fecha', 'desc'), limit(ENTRADAS_POR_PAGINA));
   return (await getDocs(q)).docs;
 }
 
+export interface PantallaAuditoria {
+  /** reads the next page and draws it; never fails */
+  cargar(): Promise<void>;
+}
+
+/** Builds the screen in the container; the caller starts the first page. */
+export function montarAuditoria(contenedor: HTMLElement, leer: LectorPaginas = leerPagina): PantallaAuditoria {
+  const cargadas: EntradaCargada[] = [];
+  let paginas: EstadoPaginas<DocumentoPagina> = { cursor: null, sinMas: false };
+  let espera: ReturnType<typeof setTimeout> | null = null;
+
+  const usuarios = crearElemento('select', { 'aria-label': 'Usuario' });
+  const buscador = crearElemento('input', {
+    type: 'search', class: 'auditoria-buscador', placeholder: 'Buscar en las acciones cargadas…', 'aria-label': 'Buscar',
+  });
+  const exportar = crearBoton('Exportar', { icono: 'exportar', onClick: () => void exportarTodo() });
+  const tarjeta = crearElemento('div', { class: 'tarjeta tarjeta-tabla auditoria-tarjeta' }, bloqueCargando());
+  const cargarMas = crearBoton('Cargar más', { onClick: () => void cargar() });
+  const pie = crearElemento('div', { class: 'auditoria-pie' }, cargarMas);
+  const cuerpo = crearElemento('tbody');
+  const tabla = crearElemento('table', { class: 'tabla tabla-auditoria' },
+    crearElemento('thead', null, crearElemento('tr', null, ['Fecha', 'Usuario', 'Acción', 'Abonado'].map((t) => crearElemento('th', null, t)))),
+    cuerpo);
+
+  function llenarUsuarios(): void {
+    const elegido = usuarios.value;
+    usuarios.replaceChildren(
+      crearElemento('option', { value: '' }, 'Todos los usuarios'),
+      ...opcionesUsuarios(cargadas.map((c) => c.entrada)).map(([uid, texto]) => crearElemento('option', { value: uid }, texto)));
+    usuarios.value = elegido;
+  }
+
+  function pintar(): void {
+    if (espera) clearTimeout(espera);
+    espera = null;
+    const visibles = filtrarCargadas(cargadas, usuarios.value, buscador.value);
+    if (!visibles.length) {
+      reemplazarContenido(tarjeta, bloqueVacio(cargadas.length ? 'Nada coincide con el filtro.' : 'Sin registros.', 'auditoria'));
+      return;
+    }
+    cuerpo.replaceChildren(...visibles.map(filaDe));
+    if (tabla.parentElement !== tarjeta) reemplazarContenido(tarjeta, tabla);
+  }
+
+  async function cargar(): Promise<void> {
+    cargarMas.disabled = true;
+    try {
+      const docs = await leer(paginas.cursor);
+      paginas = trasPagina(paginas, docs);
+      for (const d of docs) cargadas.push(cargarEntrada({ ...d.data(), id: d.id }));
+      llenarUsuarios();
+      pintar();
+    } catch (e) {
+      console.warn('[auditoría]', e);
+      mostrarAviso(mensajeDeError(e), 'error');
+    } finally {
+      cargarMas.disabled = false;
+      pie.hidden = paginas.sinMas;
+    }
+  }
+
+  async function exportarTodo(): Promise<void> {
+    if (!cargadas.length) {
+      mostrarAviso('No hay registros.', 'error');
+      return;
+    }
+    const porEntrada = new Map(cargadas.map((c) => [c.entrada, c]));
+    const filas = filasExportacion(cargadas.map((c) => c.entrada), (e) => porEntrada.get(e)!.texto, (e) => abonadoDe(porEntrada.get(e)!));
+    try {
+      const resultado = await exportarExcel([{ nombre: 'Auditoría', filas }], 'Auditoría.xlsx');
+      if (resultado.ok) mostrarAviso('Excel exportado.');
+    } catch (e) {
+      console.error('[auditoría] no se pudo exportar', e);
+      mostrarAviso(mensajeDeError(e), 'error');
+    }
+  }
+
+  usuarios.addEventListener('change', pintar);
+  buscador.addEventListener('input', () => {
+    if (espera) clearTimeout(espera);
+    espera = setTimeout(pintar, ESPERA_BUSQUEDA_MS);
+  });
+  llenarUsuarios();
+
+  contenedor.append(crearElemento('div', { class: 'pantalla-auditoria' },
+    crearElemento('div', { class: 'barra-herramientas auditoria-barra' },
+      usuarios, buscador, crearElemento('span', { class: 'auditoria-espacio' }), exportar),
+    tarjeta,
+    pie));
+  return { cargar };
+}
+
 export const vistaAuditoria: ModuloVista = {
   render(contenedor) {
-    const cargadas: EntradaCargada[] = [];
-    let paginas: EstadoPaginas<QueryDocumentSnapshot> = { cursor: null, sinMas: false };
-    let espera: ReturnType<typeof setTimeout> | null = null;
-
-    const usuarios = crearElemento('select', { 'aria-label': 'Usuario' });
-    const buscador = crearElemento('input', {
-      type: 'search', class: 'auditoria-buscador', placeholder: 'Buscar en las acciones cargadas…', 'aria-label': 'Buscar',
-    });
-    const exportar = crearBoton('Exportar', { icono: 'exportar', onClick: () => void exportarTodo() });
-    const tarjeta = crearElemento('div', { class: 'tarjeta tarjeta-tabla auditoria-tarjeta' }, bloqueCargando());
-    const cargarMas = crearBoton('Cargar más', { onClick: () => void cargar() });
-    const pie = crearElemento('div', { class: 'auditoria-pie' }, cargarMas);
-    const cuerpo = crearElemento('tbody');
-    const tabla = crearElemento('table', { class: 'tabla tabla-auditoria' },
-      crearElemento('thead', null, crearElemento('tr', null, ['Fecha', 'Usuario', 'Acción', 'Abonado'].map((t) => crearElemento('th', null, t)))),
-      cuerpo);
-
-    function llenarUsuarios(): void {
-      const elegido = usuarios.value;
-      usuarios.replaceChildren(
-        crearElemento('option', { value: '' }, 'Todos los usuarios'),
-        ...opcionesUsuarios(cargadas.map((c) => c.entrada)).map(([uid, texto]) => crearElemento('option', { value: uid }, texto)));
-      usuarios.value = elegido;
-    }
-
-    function pintar(): void {
-      if (espera) clearTimeout(espera);
-      espera = null;
-      const visibles = filtrarCargadas(cargadas, usuarios.value, buscador.value);
-      if (!visibles.length) {
-        reemplazarContenido(tarjeta, bloqueVacio(cargadas.length ? 'Nada coincide con el filtro.' : 'Sin registros.', 'auditoria'));
-        return;
-      }
-      cuerpo.replaceChildren(...visibles.map(filaDe));
-      if (tabla.parentElement !== tarjeta) reemplazarContenido(tarjeta, tabla);
-    }
-
-    async function cargar(): Promise<void> {
-      cargarMas.disabled = true;
-      try {
-        const docs = await leerPagina(paginas.cursor);
-        paginas = trasPagina(paginas, docs);
-        for (const d of docs) cargadas.push(cargarEntrada({ ...d.data(), id: d.id }));
-        llenarUsuarios();
-        pintar();
-      } catch (e) {
-        console.warn('[auditoría]', e);
-        mostrarAviso(mensajeDeError(e), 'error');
-      } finally {
-        cargarMas.disabled = false;
-        pie.hidden = paginas.sinMas;
-      }
-    }
-
-    async function exportarTodo(): Promise<void> {
-      if (!cargadas.length) {
-        mostrarAviso('No hay registros.', 'error');
-        return;
-      }
-      const porEntrada = new Map(cargadas.map((c) => [c.entrada, c]));
-      const filas = filasExportacion(cargadas.map((c) => c.entrada), (e) => porEntrada.get(e)!.texto, (e) => abonadoDe(porEntrada.get(e)!));
-      try {
-        const resultado = await exportarExcel([{ nombre: 'Auditoría', filas }], 'Auditoría.xlsx');
-        if (resultado.ok) mostrarAviso('Excel exportado.');
-      } catch (e) {
-        console.error('[auditoría] no se pudo exportar', e);
-        mostrarAviso(mensajeDeError(e), 'error');
-      }
-    }
-
-    usuarios.addEventListener('change', pintar);
-    buscador.addEventListener('input', () => {
-      if (espera) clearTimeout(espera);
-      espera = setTimeout(pintar, ESPERA_BUSQUEDA_MS);
-    });
-    llenarUsuarios();
-
-    contenedor.append(crearElemento('div', { class: 'pantalla-auditoria' },
-      crearElemento('div', { class: 'barra-herramientas auditoria-barra' },
-        usuarios, buscador, crearElemento('span', { class: 'auditoria-espacio' }), exportar),
-      tarjeta,
-      pie));
-    void cargar();
+    void montarAuditoria(contenedor).cargar();
   },
 };

@@ -4,6 +4,7 @@ import { vistaFormularioAbonado } from './abonados/formulario';
 import { vistaImportar } from './abonados/importar';
 import { vistaAbonados } from './abonados/lista';
 import { vistaPlanes } from './abonados/planes-pantalla';
+import { vistaAuditoria } from './administracion/auditoria';
 import { vistaEmpresas } from './administracion/empresas';
 import { vistaUso } from './administracion/uso';
 import { vistaUsuarios } from './administracion/usuarios';
@@ -35,7 +36,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   usuarios: { vista: vistaUsuarios, titulo: 'Usuarios y roles', permiso: 'usuarios.gestionar' },
   empresa: { vista: vistaEmpresa, titulo: 'Mi empresa', permiso: 'empresa.configurar' },
   importar: { vista: vistaImportar, titulo: 'Importar abonados', permiso: 'abonados.editar' },
-  auditoria: { vista: vistaPendiente(), titulo: 'Auditoría', permiso: 'auditoria.ver' },
+  auditoria: { vista: vistaAuditoria, titulo: 'Auditoría', permiso: 'auditoria.ver' },
   empresas: { vista: vistaEmpresas, titulo: 'Empresas', superadmin: true },
   uso: { vista: vistaUso, titulo: 'Uso y rendimiento de la plataforma', superadmin: true },
   cuenta: { vista: vistaCuenta, titulo: 'Mi cuenta' },

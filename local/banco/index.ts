@@ -7,6 +7,7 @@ import { caso as rutasDia } from './rutas-dia';
 import { caso as redEstado } from './red-estado';
 import { caso as notasVersion } from './notas-version';
 import { caso as importar } from './importar';
+import { caso as auditoria } from './auditoria';
 
 /** Every benchmark, in the order they print. */
-export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, listaEquipos, notasVersion, planificacion, rutasDia, importar];
+export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, listaEquipos, notasVersion, planificacion, rutasDia, importar, auditoria];

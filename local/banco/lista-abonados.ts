@@ -27,7 +27,7 @@ function esperarAbonados(): Promise<void> {
   });
 }
 
-async function abrirEmpresaGrande(): Promise<void> {
+export async function abrirEmpresaGrande(): Promise<void> {
   await iniciarNube(true);
   reiniciarNube();
   const docs = documentosEmpresaGrande();

@@ -1,5 +1,6 @@
 // A large provider for the benchmarks: 20,000 subscribers, 2,000 pieces of equipment, 5,000 orders.
 import { documentosPlanesYAbonados } from './abonados';
+import { documentosAuditoriaOrdenes } from './auditoria';
 import { empresaMuestra, rolesMuestra } from './empresa';
 import { documentosOrdenes } from './ordenes';
 import { documentosRedGenerada } from './red-grande';
@@ -18,5 +19,6 @@ export function documentosEmpresaGrande(eid = EID_GRANDE): Record<string, Record
   Object.assign(docs, documentosTecnicos(eid, tecnicos));
   // after the subscribers and sites, which the orders take
   Object.assign(docs, documentosOrdenes(eid, docs, tecnicos, 5000, 11));
+  Object.assign(docs, documentosAuditoriaOrdenes(eid, docs));
   return docs;
 }

@@ -4,6 +4,7 @@ import { crearCuenta, reiniciarNube, sembrar, sembrarArchivo } from '../firebase
 import { instalarServidor } from '../servidor/registro';
 import { rutaContadores } from '../servidor/pagos';
 import { documentosPlanesYAbonados } from './abonados';
+import { documentosAuditoria } from './auditoria';
 import { documentosAvisos } from './avisos';
 import { documentosNovedades } from './novedades';
 import { archivosChats, documentosChats } from './chats';
@@ -47,6 +48,7 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   Object.assign(docs, documentosPlanificacion(eid, docs, tecnicosMuestra(eid)));
   // the conversations take subscribers with the app, which the notices above hand out
   Object.assign(docs, documentosChats(eid, docs));
+  Object.assign(docs, documentosAuditoria(eid, docs));
   return docs;
 }
 

@@ -3,6 +3,7 @@
 // kept, or taken back when the other end does not come back.
 import type { ResultadoAgente } from '../../src/red/comandos';
 import type { ComandoRecibido, ContextoComando } from './index';
+import { leerDoc } from '../firebase/control';
 import { azar } from './guion';
 
 type Manejador = (comando: ComandoRecibido, ctx: ContextoComando) => Promise<ResultadoAgente>;
@@ -44,13 +45,17 @@ const velocidad: Manejador = async (c, ctx) => {
   await ctx.esperar(3000);
   const no = fallo(c, ctx);
   if (no) return no;
-  if (!ctx.vista().abonados.some((a) => a.id === c.destino)) return { ok: false, salida: 'No existe el abonado.' };
+  const abonado = ctx.vista().abonados.find((a) => a.id === c.destino);
+  if (!abonado) return { ok: false, salida: 'No existe el abonado.' };
+  // the link gives about what the plan sells, sometimes less
+  const plan = abonado.planId ? leerDoc(`${ctx.base}/planes/${abonado.planId}`) : null;
+  const tope = (campo: string, otro: number) => (typeof plan?.[campo] === 'number' && plan[campo] > 0 ? plan[campo] : otro);
   const perdida = azar(`${c.id}|p`) < 0.3 ? Math.ceil(azar(`${c.id}|n`) * 12) : 0;
   return {
     ok: true,
     salida: `Bandwidth Test de ${segundosDe(c, 10)} s terminado.`,
-    bajada: redondo(10 + azar(c.id) * 90),
-    subida: redondo(2 + azar(`${c.id}|s`) * 20),
+    bajada: redondo(tope('bajada', 50) * (0.6 + azar(c.id) * 0.5)),
+    subida: redondo(tope('subida', 10) * (0.6 + azar(`${c.id}|s`) * 0.5)),
     perdida,
   };
 };

@@ -41,7 +41,7 @@ let elegido: Caso | null = null;
 function botonesPanel(equipoId: string | null | undefined): HTMLElement | null {
   const panel = almacenRed.equipo(equipoId);
   if (!panel) return null;
-  return crearElemento('div', { class: 'acciones-demo-botones acciones-demo-panel' },
+  return crearElemento('div', { class: 'acciones-demo-panel' },
     crearBoton(`Escanear espectro de ${panel.nombre}`, { tipo: 'secundario', icono: 'senal', onClick: () => void abrirEscaneoEspectro(panel) }),
     crearBoton(`Cambiar frecuencia de ${panel.nombre}`, { tipo: 'secundario', icono: 'senal', onClick: () => void abrirCambioFrecuencia(panel.id) }));
 }

@@ -415,6 +415,10 @@ describe('cambio de frecuencia', () => {
     await cambiar('5700');
     expect(texto('.radio-resultado')).toBe('Aplicando y esperando que vuelvan las estaciones… (hasta 3 minutos)');
     escape();
+    await ronda(600);
+    const fondo = dialogo().parentElement!;
+    fondo.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    fondo.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, button: 0 }));
     await turnos();
     expect([titulo(), dialogo().querySelector<HTMLButtonElement>('.modal-cerrar')!.disabled]).toEqual(['Cambiar frecuencia — AP Norte', true]);
     await ronda(330_000);

@@ -137,11 +137,33 @@ describe('acciones de red sobre un abonado en el navegador', () => {
     await velocidad.getByRole('button', { name: 'Iniciar prueba' }).click();
     await velocidad.locator('.radio-resultado .radio-cifras').waitFor({ timeout: 15_000 });
     expect(await velocidad.locator('.radio-cifra').allInnerTexts()).toEqual([
-      expect.stringMatching(/^Bajada\n[\d,]+ Mbps \(\d+% del plan\)$/), expect.stringMatching(/^Subida\n[\d,]+ Mbps( \(\d+% del plan\))?$/),
+      expect.stringMatching(/^Bajada\n[\d,]+ Mbps\s+\(\d+% del plan\)$/), expect.stringMatching(/^Subida\n[\d,]+ Mbps(\s+\(\d+% del plan\))?$/),
     ]);
     await captura(pagina, 'red-radio-velocidad');
     await velocidad.locator('.modal-pie').getByRole('button', { name: 'Cerrar' }).click();
     await velocidad.waitFor({ state: 'detached' });
+
+    // the subscriber's panel: its spectrum, then a frequency change the agent confirms
+    await ficha.locator('.acciones-demo-panel button', { hasText: 'Escanear espectro de ' }).click();
+    const escaneo = pagina.locator('.modal', { hasText: 'Escanear espectro —' });
+    expect(await escaneo.locator('.alerta-suave').innerText()).toMatch(/^Atención: mientras escanea, .+ deja de transmitir/);
+    await escaneo.getByRole('button', { name: 'Escanear' }).click();
+    await escaneo.locator('.radio-ocupacion svg').waitFor({ timeout: 15_000 });
+    expect(await escaneo.locator('.radio-barra').count()).toBeGreaterThanOrEqual(30);
+    await captura(pagina, 'red-radio-escaneo');
+    await escaneo.locator('.modal-pie').getByRole('button', { name: 'Cerrar' }).click();
+    await escaneo.waitFor({ state: 'detached' });
+
+    await ficha.locator('.acciones-demo-panel button', { hasText: 'Cambiar frecuencia de ' }).click();
+    const cambio = pagina.locator('.modal', { hasText: 'Cambiar frecuencia —' });
+    await cambio.locator('input[name="frecuencia"]').fill('5700');
+    await captura(pagina, 'red-radio-frecuencia');
+    await cambio.locator('.modal-pie').getByRole('button', { name: 'Cambiar frecuencia' }).click();
+    await pagina.locator('.modal', { hasText: '¿Pasar ' }).getByRole('button', { name: 'Cambiar', exact: true }).click();
+    await cambio.locator('.radio-caja strong', { hasText: 'Listo' }).waitFor({ timeout: 15_000 });
+    await captura(pagina, 'red-radio-frecuencia-lista');
+    await cambio.locator('.modal-pie').getByRole('button', { name: 'Cerrar' }).click();
+    await cambio.waitFor({ state: 'detached' });
 
     await pagina.locator('.acciones-demo-casos').getByRole('button', { name: 'Cerrar' }).click();
     await expect.poll(() => escuchas(pagina)).toBe(antes);

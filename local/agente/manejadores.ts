@@ -6,6 +6,7 @@ import { escribirDoc, leerDoc, listarColeccion } from '../firebase/control';
 import { azar, monitoreado, sinIndefinidos, type AbonadoAgente } from './guion';
 import { SIN_CONCENTRADORES } from './perfiles';
 import { diagnosticarFibra } from './fibra';
+import { MANEJADORES_RADIO } from './radio';
 
 type Manejador = (comando: ComandoRecibido, ctx: ContextoComando) => ResultadoAgente | Promise<ResultadoAgente>;
 
@@ -93,20 +94,7 @@ export const MANEJADORES_DEMO: Record<string, Manejador> = {
       ? { ok: true, latencia, perdida: 0, salida: lineas.join('\n') }
       : { ok: false, latencia: null, perdida: 100, salida: lineas.join('\n') };
   },
-  async trafico(c, ctx) {
-    // a few seconds of readings, published as they come
-    const muestras: Array<{ t: number; rx: number; tx: number }> = [];
-    for (let i = 0; i < 5; i++) {
-      await ctx.esperar(1000);
-      muestras.push({ t: Date.now(), rx: Math.round(azar(`${c.id}|rx|${i}`) * 30_000_000), tx: Math.round(azar(`${c.id}|tx|${i}`) * 4_000_000) });
-      ctx.parcial({ ok: true, salida: `Midiendo… ${i + 1}/5`, muestras: [...muestras] });
-    }
-    return { ok: true, salida: 'Medición terminada.', muestras };
-  },
-  async velocidad(c, ctx) {
-    await ctx.esperar(3000);
-    return { ok: true, salida: 'Prueba terminada.', bajada: Math.round(10 + azar(c.id) * 90), subida: Math.round(2 + azar(`${c.id}|s`) * 20) };
-  },
+  ...MANEJADORES_RADIO,
   async respaldo(c, ctx) {
     await ctx.esperar(1500);
     return respaldar(c, ctx);

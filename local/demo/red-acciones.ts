@@ -1,6 +1,6 @@
 // Test-only page: what the subscriber record's Conexión tab will offer on a sample subscriber,
 // until that tab is built: the ping to its IP, the remote-action buttons and the concentrator
-// card, with the demo's agent answering. "Cerrar" lets go of the network store.
+// card, with the demo's agent answering; the radio tests open from the buttons. "Cerrar" lets go of the network store.
 import type { Abonado } from '../../src/abonados/registros';
 import { abonadoPorId, abrirCachesEmpresa, listaAbonados } from '../../src/nucleo/caches';
 import { crearBoton, crearElemento, reemplazarContenido } from '../../src/nucleo/kit';
@@ -9,9 +9,10 @@ import { almacenRed, usarClientesRed, usarRed } from '../../src/red/almacen';
 import { tarjetaConcentrador } from '../../src/red/concentrador';
 import type { ClienteRed } from '../../src/red/estado';
 import { abrirPing } from '../../src/red/ping';
+import { abrirCambioFrecuencia, abrirEscaneoEspectro } from '../../src/red/radio';
 import { PERFIL_VIEJO, quedoConPerfilViejo } from '../agente/concentrador';
 import './preparar';
-import { ingresarComoDueno } from './ingreso-muestra';
+import { ingresarComoRol } from './ingreso-muestra';
 
 interface Caso {
   clave: string;
@@ -36,6 +37,15 @@ const ficha = crearElemento('div', { class: 'acciones-demo-ficha' });
 let soltar: Array<() => void> = [];
 let elegido: Caso | null = null;
 
+// what the panel's detail will offer: its spectrum scan and its frequency change
+function botonesPanel(equipoId: string | null | undefined): HTMLElement | null {
+  const panel = almacenRed.equipo(equipoId);
+  if (!panel) return null;
+  return crearElemento('div', { class: 'acciones-demo-panel' },
+    crearBoton(`Escanear espectro de ${panel.nombre}`, { tipo: 'secundario', icono: 'senal', onClick: () => void abrirEscaneoEspectro(panel) }),
+    crearBoton(`Cambiar frecuencia de ${panel.nombre}`, { tipo: 'secundario', icono: 'senal', onClick: () => void abrirCambioFrecuencia(panel.id) }));
+}
+
 function pintar(): void {
   if (!elegido || !almacenRed.listo() || !almacenRed.clientesListo()) return;
   const caso = elegido;
@@ -51,7 +61,8 @@ function pintar(): void {
       crearElemento('h3', { class: 'tarjeta-titulo' }, a.nombreCompleto, ' ', crearElemento('small', null, `N° ${a.numero} · ${a.tecnologia}`)),
       crearElemento('div', { class: 'acciones-demo-botones' },
         ip ? crearBoton(`Ping a ${ip}`, { tipo: 'secundario', icono: 'refrescar', onClick: () => abrirPing(ip, `Ping a ${a.nombreCompleto}`) }) : null,
-        botonesAccionesRemotas(abonadoPorId(a.id) ?? a))),
+        botonesAccionesRemotas(abonadoPorId(a.id) ?? a)),
+      botonesPanel(a.servicio.equipoId)),
     tarjetaConcentrador(a));
   // the record draws its tab once the data is in; later changes would redraw only the buttons
   elegido = null;
@@ -73,7 +84,8 @@ function cerrar(): void {
 }
 
 async function preparar(): Promise<void> {
-  await ingresarComoDueno();
+  // ?rol=noc opens it as that sample account
+  await ingresarComoRol(new URLSearchParams(location.search).get('rol') ?? 'dueno');
   abrirCachesEmpresa();
   const botones: HTMLButtonElement[] = CASOS.map((caso) => {
     const b: HTMLButtonElement = crearBoton(caso.texto, { tipo: 'secundario', chico: true, onClick: () => mostrar(caso, botones, b) });

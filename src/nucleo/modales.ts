@@ -160,7 +160,8 @@ export function abrirModal(opciones: OpcionesModal): VentanaModal {
   fondo.addEventListener('mouseup', (evento) => {
     const afuera = pulsadoAfuera && evento.target === fondo;
     pulsadoAfuera = false;
-    if (afuera && cancelable && opciones.cerrarAfuera !== false) ventana.cerrar();
+    // read at the time: a dialog may hold itself open while its work runs
+    if (afuera && ventana.cancelable && opciones.cerrarAfuera !== false) ventana.cerrar();
   });
 
   capaModales().append(fondo);

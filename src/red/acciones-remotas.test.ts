@@ -6,7 +6,6 @@ import { EMPRESA, dialogo, pulsar, titulo, turnos } from '../../test/editores-re
 import { leerAbonado } from '../abonados/registros';
 import { crearIcono } from '../nucleo/iconos';
 import type { Permiso } from '../nucleo/permisos';
-import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
 import { accionRemota, botonesAccionesRemotas, CONFIRMACIONES_ACCION, crearOrdenSoporte, descripcionSoporte, type AccionConfirmada } from './acciones-remotas';
 import { AGENTE_NO_RESPONDIO, SALIDA_CANCELADO, SIN_PERMISO_COMANDOS } from './comandos';
 import type { ClienteRed } from './estado';
@@ -45,14 +44,14 @@ describe('botones de acciones remotas', () => {
     expect(botonesAccionesRemotas(ANA).map((b) => b.querySelector('svg')!.innerHTML)).toEqual(iconos.map((n) => crearIcono(n).innerHTML));
   });
 
-  it('tráfico en vivo y prueba de velocidad todavía no abren nada: avisan sin mandar comandos', async () => {
-    await prepararEscena();
-    const botones = botonesAccionesRemotas(ANA);
-    for (const texto of ['Tráfico en vivo', 'Prueba de velocidad']) botones.find((b) => b.textContent === texto)!.click();
+  it.each<[string, string, number]>([
+    ['Tráfico en vivo', 'Tráfico en vivo — Paz, Ana', 1],
+    ['Prueba de velocidad', 'Prueba de velocidad — Paz, Ana', 0],
+  ])('%s abre su diálogo; el tráfico ya pide la medición', async (texto, tituloDialogo, pedidos) => {
+    await prepararEscena({ agente: 'callado' });
+    botonesAccionesRemotas(ANA).find((b) => b.textContent === texto)!.click();
     await turnos();
-    expect(avisosDe()).toEqual([['info', TEXTO_PENDIENTE], ['info', TEXTO_PENDIENTE]]);
-    expect(dialogo()).toBeUndefined();
-    expect(comandos()).toEqual([]);
+    expect([titulo(), comandos().length, avisosDe()]).toEqual([tituloDialogo, pedidos, []]);
   });
 });
 

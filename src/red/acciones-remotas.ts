@@ -8,13 +8,13 @@ import type { NombreIcono } from '../nucleo/iconos';
 import { crearBoton } from '../nucleo/kit';
 import { pedirConfirmacion } from '../nucleo/modales';
 import { mensajeDeError } from '../nucleo/nube';
-import { abrirPendiente } from '../nucleo/pendiente';
 import { tienePermiso } from '../nucleo/sesion';
 import { abrirNuevaOrden } from '../ordenes/formulario';
 import { almacenRed } from './almacen';
 import { enviarComando, type ResultadoComando } from './comandos';
 import type { ClienteRed } from './estado';
 import { marcarOcupado } from './piezas-config';
+import { abrirPruebaVelocidad, abrirTraficoEnVivo } from './radio';
 
 export type AccionConfirmada = 'reconectar' | 'reiniciarPppoe' | 'reiniciarCpe';
 
@@ -43,7 +43,7 @@ export const CONFIRMACIONES_ACCION: Readonly<Record<AccionConfirmada, Confirmaci
 };
 
 /** The subscriber fields the actions read. */
-export type AbonadoAcciones = Pick<Abonado, 'id' | 'numero' | 'nombreCompleto' | 'tecnologia'> & {
+export type AbonadoAcciones = Pick<Abonado, 'id' | 'numero' | 'nombreCompleto' | 'tecnologia' | 'planId'> & {
   servicio: Pick<Abonado['servicio'], 'macCpe' | 'usuarioPppoe' | 'ipCpe'>;
 };
 
@@ -67,9 +67,8 @@ const BOTONES: readonly BotonAccion[] = [
   { texto: 'Reconectar en el panel', icono: 'refrescar', mostrar: (a) => lleno(a.servicio.macCpe) && a.tecnologia !== 'fibra', accion: confirmada('reconectar') },
   { texto: 'Reiniciar PPPoE', icono: 'refrescar', mostrar: (a) => lleno(a.servicio.usuarioPppoe), accion: confirmada('reiniciarPppoe') },
   { texto: 'Reiniciar antena', icono: 'pausa', mostrar: (a, vivo) => lleno(a.servicio.ipCpe) || lleno(vivo.ipRadio), accion: confirmada('reiniciarCpe') },
-  // the live-traffic and speed-test dialogs come later
-  { texto: 'Tráfico en vivo', icono: 'senal', mostrar: (a) => lleno(a.servicio.usuarioPppoe) || lleno(a.servicio.macCpe), accion: () => abrirPendiente() },
-  { texto: 'Prueba de velocidad', icono: 'velocidad', mostrar: (a) => lleno(a.servicio.macCpe) || lleno(a.servicio.ipCpe), accion: () => abrirPendiente() },
+  { texto: 'Tráfico en vivo', icono: 'senal', mostrar: (a) => lleno(a.servicio.usuarioPppoe) || lleno(a.servicio.macCpe), accion: (a) => void abrirTraficoEnVivo(a) },
+  { texto: 'Prueba de velocidad', icono: 'velocidad', mostrar: (a) => lleno(a.servicio.macCpe) || lleno(a.servicio.ipCpe), accion: (a) => void abrirPruebaVelocidad(a) },
 ];
 
 const ORDEN_REPARACION: BotonAccion = {

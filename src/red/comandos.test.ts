@@ -4,7 +4,7 @@ import {
   actualizarDoc, escrituras, escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, reiniciarNube, sinConexion,
 } from '../../local/firebase/control';
 import {
-  AGENTE_NO_RESPONDIO, AGENTE_NO_TERMINO, COMANDOS_CONFIGURACION, SALIDA_CANCELADO, SIN_PERMISO_COMANDOS, SIN_PERMISO_CONFIGURAR,
+  AGENTE_NO_RESPONDIO, AGENTE_NO_TERMINO, COMANDO_ABANDONADO, COMANDOS_CONFIGURACION, SALIDA_CANCELADO, SIN_PERMISO_COMANDOS, SIN_PERMISO_CONFIGURAR,
   TIPOS_COMANDO, enviarComando, tiempoComando, type TipoComando,
 } from './comandos';
 import { iniciarAgente } from '../../local/agente';
@@ -232,6 +232,35 @@ describe('respuesta del agente', () => {
   });
 });
 
+describe('quien pide deja de esperar', () => {
+  it.each<[string, 'antes' | 'pendiente' | 'ejecutando', string | null]>([
+    ['antes de pedir: no se escribe nada', 'antes', null],
+    ['sin tomar: queda cancelado', 'pendiente', 'cancelado'],
+    ['ya tomado: el agente sigue y lo termina', 'ejecutando', 'ok'],
+  ])('%s', async (_caso, momento, final) => {
+    const control = new AbortController();
+    if (momento === 'antes') control.abort();
+    const alParcial = vi.fn();
+    const { resultado, id } = await enviar('trafico', 'ab-1', { senal: control.signal, alParcial });
+    if (momento === 'ejecutando') {
+      actualizarDoc(`${COMANDOS}/${id}`, { estado: 'ejecutando' });
+      await avanzar(0);
+    }
+    control.abort();
+    expect(await resultado).toEqual({ e: new Error(COMANDO_ABANDONADO) });
+    await avanzar(0);
+    if (momento === 'ejecutando') {
+      actualizarDoc(`${COMANDOS}/${id}`, { resultado: { parcial: true, muestras: [] } });
+      actualizarDoc(`${COMANDOS}/${id}`, { estado: 'ok', resultado: { ok: true } });
+    }
+    await avanzar(200_000);
+    expect(alParcial).not.toHaveBeenCalled();
+    expect(final === null ? listarColeccion(COMANDOS) : doc(id).estado).toEqual(final ?? []);
+    // the signal is not a field of the command
+    if (final) expect(Object.keys(doc(id))).not.toContain('senal');
+  });
+});
+
 describe('sin conexión', () => {
   const SIN_SERVIDOR = 'Sin conexión con el servidor. Revisá internet y probá de nuevo.';
 
@@ -279,7 +308,7 @@ describe('con el agente de prueba', () => {
   it('una medición de tráfico recibe sus parciales y termina con el nombre del agente', async () => {
     const agente = iniciarAgente({ eid: 'e1', id: 'ag1', nombre: 'Agente Central', latidoMs: 0, cicloMs: 0 });
     const parciales: unknown[] = [];
-    const { resultado, id } = await enviar('trafico', 'ab-1', { alParcial: (r) => parciales.push(r.salida) });
+    const { resultado, id } = await enviar('trafico', 'ab-1', { params: { segundos: 5 }, alParcial: (r) => parciales.push(r.salida) });
     await avanzar(6000);
     expect(await resultado).toMatchObject({ r: { estado: 'ok', agente: 'Agente Central', ok: true, salida: 'Medición terminada.' } });
     expect(parciales).toEqual(['Midiendo… 1/5', 'Midiendo… 2/5', 'Midiendo… 3/5', 'Midiendo… 4/5', 'Midiendo… 5/5']);

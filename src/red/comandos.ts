@@ -37,6 +37,7 @@ export const SIN_PERMISO_CONFIGURAR = 'No tenés permiso para cambiar la configu
 export const SIN_PERMISO_COMANDOS = 'No tenés permiso para enviar comandos a la red.';
 export const AGENTE_NO_TERMINO = 'El agente no terminó a tiempo.';
 export const AGENTE_NO_RESPONDIO = 'El agente no respondió. Revisá en Red → Agentes que esté en línea.';
+export const COMANDO_ABANDONADO = 'El comando ya no se espera.';
 export const SALIDA_CANCELADO = 'Cancelado: el agente no respondió a tiempo.';
 
 export type EstadoComando = 'pendiente' | 'ejecutando' | 'ok' | 'error' | 'cancelado';
@@ -78,6 +79,8 @@ export interface OpcionesComando {
   params?: Record<string, unknown>;
   agenteId?: string;
   paquetes?: number;
+  /** the caller stops waiting: the follow ends, an untaken command is cancelled */
+  senal?: AbortSignal;
   [campo: string]: unknown;
 }
 
@@ -101,7 +104,7 @@ function permisoDe(tipo: string): void {
  */
 async function encolar(ref: DocumentReference, campos: Record<string, unknown>, abandonado: () => boolean): Promise<void> {
   await runTransaction(nube.db, async (tx) => {
-    if (abandonado()) throw new Error('El comando ya no se espera.');
+    if (abandonado()) throw new Error(COMANDO_ABANDONADO);
     tx.set(ref, campos);
   });
 }
@@ -135,7 +138,7 @@ export async function enviarComando(
   opciones: OpcionesComando = {},
 ): Promise<ResultadoComando> {
   permisoDe(tipo);
-  const { alParcial, timeoutMs, ...extra } = opciones;
+  const { alParcial, timeoutMs, senal, ...extra } = opciones;
   const espera = tiempoComando(tipo, timeoutMs);
   const campos: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(extra)) if (v !== undefined) campos[k] = v;
@@ -180,6 +183,16 @@ export async function enviarComando(
       }
       void cancelarSiPendiente(ref).then(() => reject(new Error(AGENTE_NO_RESPONDIO)));
     }, espera);
+
+    function abandonar(): void {
+      if (asentado) return;
+      vencido = true;
+      asentar();
+      if (!tomado && escrito) void cancelarSiPendiente(ref);
+      reject(new Error(COMANDO_ABANDONADO));
+    }
+    if (senal?.aborted) abandonar();
+    else senal?.addEventListener('abort', abandonar, { once: true });
 
     void encolar(ref, campos, () => asentado).then(
       () => {

@@ -108,4 +108,65 @@ describe('acciones de red sobre un abonado en el navegador', () => {
     expect(await tarjeta.getByRole('button', { name: /^Aplicar perfil del plan/ }).count()).toBe(0);
     expect(errores).toEqual([]);
   });
+
+  it('como NOC mira el tráfico en vivo y hace la prueba de velocidad; al cerrar no queda nada abierto', async () => {
+    abierta = await abrirPagina('red-acciones.html?rol=noc', { width: 1100, height: 900 });
+    const { pagina, errores } = abierta;
+    await pagina.waitForSelector('body[data-listo="1"]');
+    const antes = await escuchas(pagina);
+    await pagina.locator('[data-caso="aire"]').click();
+    const ficha = pagina.locator('.acciones-demo-ficha');
+
+    // live traffic: the chart fills as the samples arrive
+    await ficha.getByRole('button', { name: 'Tráfico en vivo' }).click();
+    const trafico = pagina.locator('.modal', { hasText: 'Tráfico en vivo —' });
+    expect(await trafico.locator('.radio-estado').innerText()).toBe('Midiendo durante 60 segundos…');
+    await expect.poll(() => trafico.locator('.radio-linea-bajada').getAttribute('points').catch(() => null), { timeout: 15_000 })
+      .toMatch(/^46,[\d.]+ ([\d.]+,[\d.]+ ){3,}/);
+    expect(await trafico.locator('.radio-cifra strong').allInnerTexts()).toEqual([
+      expect.stringMatching(/^\d+,\d Mbps$/), expect.stringMatching(/^\d+,\d Mbps$/), expect.stringMatching(/^\d+,\d Mbps$/),
+    ]);
+    expect(await trafico.locator('.radio-leyenda').innerText()).toMatch(/Bajada\s+Subida\s+Plan: \d+(\/\d+)? Mbps/);
+    await captura(pagina, 'red-radio-trafico');
+    await trafico.locator('.modal-pie').getByRole('button', { name: 'Cerrar' }).click();
+    await trafico.waitFor({ state: 'detached' });
+
+    // speed test
+    await ficha.getByRole('button', { name: 'Prueba de velocidad' }).click();
+    const velocidad = pagina.locator('.modal', { hasText: 'Prueba de velocidad —' });
+    await velocidad.getByRole('button', { name: 'Iniciar prueba' }).click();
+    await velocidad.locator('.radio-resultado .radio-cifras').waitFor({ timeout: 15_000 });
+    expect(await velocidad.locator('.radio-cifra').allInnerTexts()).toEqual([
+      expect.stringMatching(/^Bajada\n[\d,]+ Mbps\s+\(\d+% del plan\)$/), expect.stringMatching(/^Subida\n[\d,]+ Mbps(\s+\(\d+% del plan\))?$/),
+    ]);
+    await captura(pagina, 'red-radio-velocidad');
+    await velocidad.locator('.modal-pie').getByRole('button', { name: 'Cerrar' }).click();
+    await velocidad.waitFor({ state: 'detached' });
+
+    // the subscriber's panel: its spectrum, then a frequency change the agent confirms
+    await ficha.locator('.acciones-demo-panel button', { hasText: 'Escanear espectro de ' }).click();
+    const escaneo = pagina.locator('.modal', { hasText: 'Escanear espectro —' });
+    expect(await escaneo.locator('.alerta-suave').innerText()).toMatch(/^Atención: mientras escanea, .+ deja de transmitir/);
+    await escaneo.getByRole('button', { name: 'Escanear' }).click();
+    await escaneo.locator('.radio-ocupacion svg').waitFor({ timeout: 15_000 });
+    expect(await escaneo.locator('.radio-barra').count()).toBeGreaterThanOrEqual(30);
+    await captura(pagina, 'red-radio-escaneo');
+    await escaneo.locator('.modal-pie').getByRole('button', { name: 'Cerrar' }).click();
+    await escaneo.waitFor({ state: 'detached' });
+
+    await ficha.locator('.acciones-demo-panel button', { hasText: 'Cambiar frecuencia de ' }).click();
+    const cambio = pagina.locator('.modal', { hasText: 'Cambiar frecuencia —' });
+    await cambio.locator('input[name="frecuencia"]').fill('5700');
+    await captura(pagina, 'red-radio-frecuencia');
+    await cambio.locator('.modal-pie').getByRole('button', { name: 'Cambiar frecuencia' }).click();
+    await pagina.locator('.modal', { hasText: '¿Pasar ' }).getByRole('button', { name: 'Cambiar', exact: true }).click();
+    await cambio.locator('.radio-caja strong', { hasText: 'Listo' }).waitFor({ timeout: 15_000 });
+    await captura(pagina, 'red-radio-frecuencia-lista');
+    await cambio.locator('.modal-pie').getByRole('button', { name: 'Cerrar' }).click();
+    await cambio.waitFor({ state: 'detached' });
+
+    await pagina.locator('.acciones-demo-casos').getByRole('button', { name: 'Cerrar' }).click();
+    await expect.poll(() => escuchas(pagina)).toBe(antes);
+    expect(errores).toEqual([]);
+  });
 });

@@ -97,6 +97,32 @@ describe('el editor de un tendido nuevo', () => {
     expect(dialogos()).toEqual([]);
   });
 
+  it.each<[string, Record<string, Datos>, { lat: number; lng: number }, number]>([
+    ['sin anclas ni puntos, el centro fijo a zoom 14', {}, { lat: -34.6037, lng: -58.3816 }, 14],
+    ['con una sola ancla, ella a zoom 16', { 'torres/t-nodo': RED['torres/t-nodo'] }, NODO, 16],
+  ])('la vista: %s; el tamaño se recalcula a los 150 ms', async (_caso, docs, centro, zoom) => {
+    await abrir(null, EDITAR, docs);
+    const recalcular = vi.spyOn(mapa(), 'invalidateSize');
+    expect([mapa().getCenter().lat, mapa().getCenter().lng, mapa().getZoom()]).toEqual([
+      expect.closeTo(centro.lat, 6), expect.closeTo(centro.lng, 6), zoom]);
+    await vi.advanceTimersByTimeAsync(149);
+    expect(recalcular).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(recalcular).toHaveBeenCalled();
+  });
+
+  it('el mapa no se crea antes de los 60 ms y se va al cerrar', async () => {
+    await empresaRed('fibra', RED, EDITAR);
+    editarTendido(null);
+    await turnos();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(mapas.creados.length).toBe(0);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(mapas.vivos.size).toBe(1);
+    await pulsar('Cancelar');
+    expect(mapas.vivos.size).toBe(0);
+  });
+
   it('el tipo propuesto gana al por defecto', async () => {
     await abrir(null, EDITAR, RED, { tipo: 'acometida' });
     expect(campo<HTMLSelectElement>('Tipo').value).toBe('acometida');

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { largoRecorrido } from '../../src/red/registros';
 import { agenteEnLinea } from '../../src/red/textos';
 import { documentosPlanesYAbonados } from './abonados';
 import { CAJA_SUELTA, documentosRed } from './red';
@@ -33,6 +34,19 @@ describe('red de la empresa de muestra', () => {
     vi.setSystemTime(AHORA + 60_000);
     expect(agentes.filter((a) => agenteEnLinea({ ultimoLatido: a.ultimoLatido as Date }))).toHaveLength(1);
     vi.useRealTimers();
+  });
+
+  it('los tendidos miden lo que su recorrido, sus anclas están donde sus elementos y hay una acometida hasta la caja cortada', () => {
+    const lugares = new Map([...equipos, ...de(docs, 'torres')].map((e) => [e.id, e.ubicacion]));
+    const tendidos = de(docs, 'tendidos') as Array<Doc & { puntos: Array<{ lat: number; lng: number; ancla?: string }> }>;
+    for (const t of tendidos) {
+      expect([t.id, t.metros]).toEqual([t.id, largoRecorrido(t.puntos)]);
+      for (const p of t.puntos.filter((q) => q.ancla)) expect([t.id, lugares.get(p.ancla!)]).toEqual([t.id, { lat: p.lat, lng: p.lng }]);
+      if (t.puntos.length > 1) expect([t.desdeId, t.hastaId]).toEqual([t.puntos[0].ancla ?? null, t.puntos[t.puntos.length - 1].ancla ?? null]);
+    }
+    const cortadas = (docs[`${E}/estadoRed/_fibra`]?.naps ?? {}) as Record<string, { estado?: string }>;
+    expect(tendidos.some((t) => t.tipo === 'acometida' && cortadas[t.hastaId as string]?.estado === 'corte')).toBe(true);
+    expect(tendidos.some((t) => t.puntos.length === 1)).toBe(true);
   });
 
   it('cuelga a los abonados de paneles y de bocas libres de cajas que existen', () => {

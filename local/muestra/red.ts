@@ -4,7 +4,7 @@
 import { leerRed } from '../agente/informe';
 import { sinIndefinidos, type AbonadoAgente, type GuionRed, type VistaRed } from '../agente/guion';
 import type { PerfilesRouters } from '../agente/perfiles';
-import type { Enlace, Equipo, Torre } from '../../src/red/registros';
+import { largoRecorrido, type Enlace, type Equipo, type Torre } from '../../src/red/registros';
 
 type Documento = Record<string, unknown>;
 type Documentos = Record<string, Documento>;
@@ -195,7 +195,8 @@ function conectarAbonados(abonados: AbonadoAgente[], plantas: Equipo[]): Map<str
 }
 
 function tendidos(): Documento[] {
-  return [
+  // each run measures what its drawn path does, as the editor stores it
+  const lista: Documento[] = [
     {
       id: 'td-troncal-1', nombre: 'Troncal Centro', tipo: 'troncal', hilos: 24, metros: 430, metrosReales: 470, desdeId: 't-central', hastaId: 'sp-1', notas: '',
       puntos: [{ lat: -35.5742, lng: -58.0105, ancla: 't-central' }, { lat: -35.5751, lng: -58.0121 }, { lat: -35.576, lng: -58.014, ancla: 'sp-1' }],
@@ -208,7 +209,18 @@ function tendidos(): Documento[] {
       id: 'td-dist-1', nombre: 'Distribución Belgrano', tipo: 'distribucion', hilos: 12, metros: 291, metrosReales: null, desdeId: 'sp-1', hastaId: 'nap-1', notas: '',
       puntos: [{ lat: -35.576, lng: -58.014, ancla: 'sp-1' }, { lat: -35.5741, lng: -58.0165, ancla: 'nap-1' }],
     },
+    {
+      // ends at the box the agent reports cut: the live map paints it red and dashed
+      id: 'td-acom-1', nombre: 'Acometida Dorrego 1160', tipo: 'acometida', hilos: 1, metros: 64, metrosReales: null, desdeId: null, hastaId: 'nap-7', notas: '',
+      puntos: [{ lat: -35.5786, lng: -58.0272 }, { lat: -35.5783, lng: -58.0266, ancla: 'nap-7' }],
+    },
+    {
+      // left half drawn: listed in the tab, not drawn on the map
+      id: 'td-dist-2', nombre: 'Distribución Quinta (a medio dibujar)', tipo: 'distribucion', hilos: null, metros: 0, metrosReales: null,
+      desdeId: null, hastaId: null, notas: '', puntos: [{ lat: -35.5688, lng: -58.0212 }],
+    },
   ];
+  return lista.map((t) => ({ ...t, metros: largoRecorrido(t.puntos as Array<{ lat: number; lng: number }>) }));
 }
 
 /** The sample network's documents for company eid, given the subscriber documents (path -> data). */

@@ -3,7 +3,6 @@ import { borrarDoc, escribirDoc } from '../../local/firebase/control';
 import { avisos, campo, dialogo, EMPRESA, empresaRed, titulo, turnos } from '../../test/editores-red';
 import { cabeceras, colorPunto, ganchosRed, pasar, pintarTab, vacio } from '../../test/listas-red';
 import type { Permiso } from '../nucleo/permisos';
-import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
 import { AYUDA_FIBRA, pintarFibra } from './fibra-tab';
 
 type Datos = Record<string, unknown>;
@@ -291,7 +290,7 @@ describe('las ONUs sin cliente', () => {
 });
 
 describe('los tendidos', () => {
-  it('la tabla con su color, tipo, extremos, largo e hilos; sus botones van a lo pendiente', async () => {
+  it('la tabla con su color, tipo, extremos, largo e hilos; sus botones abren el editor y el borrado', async () => {
     const c = await tab();
     const tarjeta = c.querySelector<HTMLElement>('.fibra-tendidos')!;
     expect(texto(tarjeta.querySelector('h3'))).toBe('Tendidos de fibra');
@@ -306,8 +305,21 @@ describe('los tendidos', () => {
     const probe = document.createElement('span');
     const hex = (h: string) => { probe.style.background = h; return probe.style.background; };
     expect(filas.map(muestra)).toEqual([hex('#555'), hex('#555'), hex('#6a1b9a')]);
-    for (const b of [boton(tarjeta, 'Nuevo tendido'), boton(filas[0], 'Editar'), boton(filas[0], 'Eliminar')]) b.click();
-    expect(avisos('info')).toEqual([TEXTO_PENDIENTE, TEXTO_PENDIENTE, TEXTO_PENDIENTE]);
+    const abiertos: Array<[string | null, string | null | undefined]> = [];
+    for (const b of [boton(tarjeta, 'Nuevo tendido'), boton(filas[0], 'Editar'), boton(filas[0], 'Eliminar')]) {
+      b.click();
+      await turnos();
+      abiertos.push([titulo(), dialogo().querySelector('.modal-mensaje')?.textContent ?? (campo('Nombre *') as HTMLInputElement).value]);
+      dialogo().querySelector<HTMLButtonElement>('.modal-cerrar')!.click();
+      await turnos();
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(abiertos).toEqual([
+      ['Nuevo tendido de fibra', ''],
+      ['Editar tendido', 'Acometida rara'],
+      ['Eliminar tendido', '¿Eliminar el tendido "Acometida rara"?'],
+    ]);
+    expect(avisos('info')).toEqual([]);
   });
 
   it('sin tendidos, el texto; sin "red.editar", sin botones', async () => {

@@ -4,7 +4,6 @@ import { abonadoPorId } from '../nucleo/caches';
 import { bloqueCargando, bloqueVacio, crearBoton, crearElemento, reemplazarContenido, type Hijo } from '../nucleo/kit';
 import { mostrarAviso } from '../nucleo/avisos';
 import { mensajeDeError } from '../nucleo/nube';
-import { abrirPendiente } from '../nucleo/pendiente';
 import { copiarTexto } from '../nucleo/programa';
 import { tienePermiso } from '../nucleo/sesion';
 import { almacenRed, clasePotencia, puntoEstado, type OnuOlt } from './almacen';
@@ -21,6 +20,7 @@ import { celdaAcciones, seguirRed, tablaRed, tenue } from './listas';
 import { alertaSuave } from './piezas-config';
 import type { Equipo, Tendido } from './registros';
 import { COLORES_TENDIDO, ESTADOS_ONU, MARCAS_EQUIPO, TIPOS_TENDIDO } from './tablas';
+import { editarTendido, eliminarTendido } from './tendido-editor';
 import { nombreSitio } from './tipo-red';
 
 export const ESPERA_FIBRA_MS = 100;
@@ -181,13 +181,13 @@ function tarjetaTendidos(editar: boolean): HTMLElement {
       crearElemento('td', null, extremos),
       crearElemento('td', { class: 'red-cifra' }, textoMetros(t.metros)),
       crearElemento('td', { class: 'red-cifra' }, textoValor(t.hilos)),
-      editar ? celdaAcciones([['Editar', abrirPendiente], ['Eliminar', abrirPendiente]]) : null);
+      editar ? celdaAcciones([['Editar', () => editarTendido(t)], ['Eliminar', () => void eliminarTendido(t)]]) : null);
   });
   const columnas = ['Tendido', 'Tipo', 'Desde → hasta', 'Largo', 'Hilos'];
   return crearElemento('section', { class: 'tarjeta fibra-tendidos' },
     crearElemento('div', { class: 'fibra-olt-cabecera' },
       crearElemento('h3', { class: 'tarjeta-titulo' }, 'Tendidos de fibra'),
-      editar ? crearBoton('Nuevo tendido', { chico: true, icono: 'mas', onClick: abrirPendiente }) : null),
+      editar ? crearBoton('Nuevo tendido', { chico: true, icono: 'mas', onClick: () => editarTendido(null) }) : null),
     filas.length
       ? tablaRed('tabla-tendidos', editar ? [...columnas, ''] : columnas, filas)
       : crearElemento('p', { class: 'fibra-vacio' },

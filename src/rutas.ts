@@ -8,6 +8,7 @@ import { vistaEmpresa } from './cobranza/mi-empresa';
 import { vistaPanel } from './cobranza/panel';
 import { vistaNovedades } from './comunicacion/novedades';
 import { vistaCuenta } from './nucleo/cuenta';
+import { vistaOrdenes } from './ordenes/pantalla';
 import { vistaRed } from './red/pantalla';
 import { vistaPendiente } from './nucleo/pendiente';
 import type { DefinicionRuta } from './nucleo/vista';
@@ -21,7 +22,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   'abonados/:id/editar': { vista: vistaPendiente(), titulo: 'Editar abonado', permiso: 'abonados.editar' },
   planes: { vista: vistaPlanes, titulo: 'Planes' },
   red: { vista: vistaRed, titulo: 'Red', permiso: 'red.ver' },
-  ordenes: { vista: vistaPendiente(), titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },
+  ordenes: { vista: vistaOrdenes, titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },
   planificacion: { vista: vistaPendiente(), titulo: 'Planificación del día', permiso: 'ordenes.ver' },
   mensajes: { vista: vistaPendiente(), titulo: 'Mensajes', permiso: 'chat.atender' },
   cambiosPlan: { vista: vistaCambiosPlan, titulo: 'Cambios de plan pedidos desde la app', permiso: 'abonados.ver' },

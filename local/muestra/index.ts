@@ -4,6 +4,7 @@ import { instalarServidor } from '../servidor/registro';
 import { rutaContadores } from '../servidor/pagos';
 import { documentosPlanesYAbonados } from './abonados';
 import { documentosAvisos } from './avisos';
+import { documentosCampo } from './campo';
 import { documentosCuotas } from './cuotas';
 import { documentosHistorial } from './historial';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
@@ -32,6 +33,7 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   Object.assign(docs, cobranza.docs, { [rutaContadores(eid)]: { recibos: cobranza.ultimoRecibo } });
   // the orders take the subscribers, sites and staff above
   Object.assign(docs, documentosOrdenes(eid, docs, tecnicosMuestra(eid), 300));
+  Object.assign(docs, documentosCampo(eid, docs, tecnicosMuestra(eid)));
   Object.assign(docs, documentosSolicitudes(eid, docs));
   Object.assign(docs, documentosAvisos(eid, docs));
   return docs;

@@ -107,7 +107,7 @@ describe('órdenes de muestra', () => {
     reiniciarNube();
     sembrar(documentosMuestra());
     const ordenes = listarColeccion(`empresas/${EID_MUESTRA}/ordenes`);
-    expect(ordenes).toHaveLength(300);
+    expect(ordenes.filter((o) => o.id.startsWith('ord-'))).toHaveLength(300);
     const usuarios = new Map(listarColeccion(`empresas/${EID_MUESTRA}/usuarios`).map((u) => [u.id, u.data]));
     for (const t of tecnicos) expect(usuarios.get(t.uid)).toMatchObject({ rol: t.rol, activo: true });
     reiniciarNube();

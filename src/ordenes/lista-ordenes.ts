@@ -101,7 +101,7 @@ export function pintarListaOrdenes(contenedor: HTMLElement): Limpieza {
   const excel = crearBoton('Excel', { icono: 'exportar', chico: true, onClick: () => void exportar() });
   const indicadores = crearElemento('div', { class: 'ordenes-kpis' });
   const tarjeta = crearElemento('div', { class: 'tarjeta tarjeta-tabla ordenes-tarjeta' });
-  const nota = crearElemento('p', { class: 'nota ordenes-nota' });
+  const nota = crearElemento('p', { class: 'nota ordenes-nota', hidden: true });
   const cuerpo = crearElemento('tbody');
   const tabla = crearElemento('table', { class: 'tabla tabla-ordenes' },
     crearElemento('thead', null, crearElemento('tr', null, COLUMNAS.map((c) => crearElemento('th', null, c)))),
@@ -159,12 +159,17 @@ export function pintarListaOrdenes(contenedor: HTMLElement): Limpieza {
     return fila;
   }
 
+  function mostrarNota(texto: string): void {
+    nota.textContent = texto;
+    nota.hidden = !texto;
+  }
+
   function pintar(): void {
     if (!almacenOrdenes.listo()) {
       vaciarElemento(indicadores);
       cantidad.textContent = '';
       reemplazarContenido(tarjeta, bloqueCargando('Cargando órdenes…'));
-      nota.textContent = '';
+      mostrarNota('');
       return;
     }
     const todas = almacenOrdenes.lista();
@@ -174,7 +179,7 @@ export function pintarListaOrdenes(contenedor: HTMLElement): Limpieza {
     })));
     const encontradas = filtrarOrdenes(todas, filtrosOrdenes, dias);
     cantidad.textContent = textoCantidadOrdenes(encontradas.length);
-    nota.textContent = encontradas.length > FILAS_MOSTRADAS ? TEXTO_PRIMERAS : '';
+    mostrarNota(encontradas.length > FILAS_MOSTRADAS ? TEXTO_PRIMERAS : '');
     if (!encontradas.length) {
       reemplazarContenido(tarjeta, bloqueVacio(todas.length ? TEXTO_NINGUNA : TEXTO_SIN_ORDENES, 'orden'));
       return;

@@ -49,6 +49,7 @@ export function pintarMapaOrdenes(contenedor: HTMLElement): Limpieza {
   const liberar: Array<() => void> = [];
   let conSinFecha = true;
   let ubicaciones: UbicacionTecnico[] = [];
+  let ubicacionesListas = false;
   let ajustadoPara: string | null = null;
 
   const diaElegido = () => diaMapa.dia ?? hoyLocal();
@@ -125,17 +126,15 @@ export function pintarMapaOrdenes(contenedor: HTMLElement): Limpieza {
       reemplazarContenido(lista, bloqueCargando('Cargando órdenes…'));
       return;
     }
-    const mostradas = ordenesDelMapa(almacenOrdenes.lista(), dia, conSinFecha);
+    const mostradas = ordenarRecorrido(ordenesDelMapa(almacenOrdenes.lista(), dia, conSinFecha));
     for (const o of mostradas) {
       const punto = marcarOrden(o);
       if (punto) puntos.push(punto);
     }
     conteo.textContent = textoConteoMapa(mostradas);
-    reemplazarContenido(lista, mostradas.length
-      ? ordenarRecorrido(mostradas).map(chipRecorrido)
-      : bloqueVacio(TEXTO_SIN_ORDENES_DIA, 'mapa'));
-    // the view follows the day once; afterwards the person's own panning wins
-    if (ajustadoPara !== dia && puntos.length) {
+    reemplazarContenido(lista, mostradas.length ? mostradas.map(chipRecorrido) : bloqueVacio(TEXTO_SIN_ORDENES_DIA, 'mapa'));
+    // the view follows the day once, when both sources have answered; afterwards the person's own panning wins
+    if (ajustadoPara !== dia && ubicacionesListas && puntos.length) {
       ajustadoPara = dia;
       mapa.fitBounds(L.latLngBounds(puntos), AJUSTE);
     }
@@ -146,6 +145,7 @@ export function pintarMapaOrdenes(contenedor: HTMLElement): Limpieza {
     suscribirUsuarios(pintar),
     escucharUbicacionesTecnicos((lista) => {
       ubicaciones = lista;
+      ubicacionesListas = true;
       pintar();
     }),
   );

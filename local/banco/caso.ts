@@ -18,3 +18,36 @@ export async function medir(fn: () => unknown | Promise<unknown>, veces = 15, ca
   tiempos.sort((a, b) => a - b);
   return tiempos[Math.floor(tiempos.length / 2)];
 }
+
+export interface RelojManual {
+  correr(): void;
+  restaurar(): void;
+}
+
+/**
+ * Replaces the page's timers with ones run by hand, so that a screen's idle waits (a search's
+ * pause after typing) stay out of a figure that should hold only the work.
+ */
+export function relojManual(): RelojManual {
+  const pendientes = new Map<number, () => void>();
+  const original = { poner: window.setTimeout, quitar: window.clearTimeout };
+  let siguiente = 1;
+  window.setTimeout = ((fn: () => void) => {
+    const id = siguiente++;
+    pendientes.set(id, fn);
+    return id;
+  }) as typeof window.setTimeout;
+  window.clearTimeout = ((id: number) => void pendientes.delete(id)) as typeof window.clearTimeout;
+  return {
+    correr() {
+      for (const [id, fn] of [...pendientes]) {
+        pendientes.delete(id);
+        fn();
+      }
+    },
+    restaurar() {
+      window.setTimeout = original.poner;
+      window.clearTimeout = original.quitar;
+    },
+  };
+}

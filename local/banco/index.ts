@@ -1,10 +1,11 @@
 import type { CasoBanco } from './caso';
 import { caso as cacheAbonados } from './cache-abonados';
 import { caso as listaAbonados } from './lista-abonados';
+import { caso as listaOrdenes } from './lista-ordenes';
 import { caso as planificacion } from './planificacion';
 import { caso as redEstado } from './red-estado';
 import { caso as notasVersion } from './notas-version';
 import { caso as importar } from './importar';
 
 /** Every benchmark, in the order they print. */
-export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, notasVersion, planificacion, importar];
+export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, listaOrdenes, redEstado, notasVersion, planificacion, importar];

@@ -10,41 +10,12 @@ import { limpiarSesion, sesion } from '../../src/nucleo/sesion';
 import { normalizarTexto } from '../../src/nucleo/textos';
 import { ingresarComo, reiniciarNube, sembrar } from '../firebase/control';
 import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';
-import { medir, type CasoBanco } from './caso';
+import { medir, relojManual, type CasoBanco } from './caso';
 
 const CANTIDAD = 20_000;
 
 // A person typing a surname, correcting it, then a number.
 const TECLAS = ['g', 'go', 'gon', 'gonz', 'gonza', 'gonzal', 'gonzale', 'gonzalez', 'gonzale', 'gonza', '1', '12', '123', '1234'];
-
-interface RelojManual {
-  correr(): void;
-  restaurar(): void;
-}
-
-function relojManual(): RelojManual {
-  const pendientes = new Map<number, () => void>();
-  const original = { poner: window.setTimeout, quitar: window.clearTimeout };
-  let siguiente = 1;
-  window.setTimeout = ((fn: () => void) => {
-    const id = siguiente++;
-    pendientes.set(id, fn);
-    return id;
-  }) as typeof window.setTimeout;
-  window.clearTimeout = ((id: number) => void pendientes.delete(id)) as typeof window.clearTimeout;
-  return {
-    correr() {
-      for (const [id, fn] of [...pendientes]) {
-        pendientes.delete(id);
-        fn();
-      }
-    },
-    restaurar() {
-      window.setTimeout = original.poner;
-      window.clearTimeout = original.quitar;
-    },
-  };
-}
 
 function esperarAbonados(): Promise<void> {
   return new Promise((resolver) => {

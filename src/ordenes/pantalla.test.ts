@@ -131,8 +131,14 @@ describe('la pantalla de órdenes', () => {
       pintarPantalla({ tab });
       await pasar(200);
       expect(escuchasAbiertas()).toBeGreaterThan(antes);
+      const pestañaVieja = app().querySelector('.pestanas-panel')!;
       salir();
       expect(escuchasAbiertas()).toBe(antes);
+      const dibujo = pestañaVieja.innerHTML;
+      // nothing of the store or the directory reaches the tab that was left
+      sembrar({ ...orden(`o-${tab}`, { numero: 50 }), [`${E}/usuarios/t-${tab}`]: { nombre: 'Abel Díaz', rol: 'tecnico', activo: true } });
+      await pasar(200);
+      expect(pestañaVieja.innerHTML).toBe(dibujo);
     }
     pintarPantalla({ tab: 'mapa' });
     await pasar();

@@ -14,6 +14,7 @@ import { vistaMensajes } from './comunicacion/mensajes';
 import { vistaNovedades } from './comunicacion/novedades';
 import { vistaPlanificacion } from './ordenes/planificacion-pantalla';
 import { vistaCuenta } from './nucleo/cuenta';
+import { vistaOrdenes } from './ordenes/pantalla';
 import { vistaRed } from './red/pantalla';
 import { vistaPendiente } from './nucleo/pendiente';
 import type { DefinicionRuta } from './nucleo/vista';
@@ -27,7 +28,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   'abonados/:id/editar': { vista: vistaFormularioAbonado, titulo: 'Editar abonado', permiso: 'abonados.editar' },
   planes: { vista: vistaPlanes, titulo: 'Planes' },
   red: { vista: vistaRed, titulo: 'Red', permiso: 'red.ver' },
-  ordenes: { vista: vistaPendiente(), titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },
+  ordenes: { vista: vistaOrdenes, titulo: 'Órdenes de trabajo', permiso: 'ordenes.ver' },
   planificacion: { vista: vistaPlanificacion, titulo: 'Planificación del día', permiso: 'ordenes.ver' },
   mensajes: { vista: vistaMensajes, titulo: 'Mensajes', permiso: 'chat.atender' },
   cambiosPlan: { vista: vistaCambiosPlan, titulo: 'Cambios de plan pedidos desde la app', permiso: 'abonados.ver' },

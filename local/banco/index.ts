@@ -2,6 +2,7 @@ import type { CasoBanco } from './caso';
 import { caso as cacheAbonados } from './cache-abonados';
 import { caso as listaAbonados } from './lista-abonados';
 import { caso as listaEquipos } from './lista-equipos';
+import { caso as listaOrdenes } from './lista-ordenes';
 import { caso as planificacion } from './planificacion';
 import { caso as rutasDia } from './rutas-dia';
 import { caso as redEstado } from './red-estado';
@@ -10,4 +11,4 @@ import { caso as importar } from './importar';
 import { caso as auditoria } from './auditoria';
 
 /** Every benchmark, in the order they print. */
-export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, redEstado, listaEquipos, notasVersion, planificacion, rutasDia, importar, auditoria];
+export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, listaOrdenes, redEstado, listaEquipos, notasVersion, planificacion, rutasDia, importar, auditoria];

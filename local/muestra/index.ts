@@ -8,6 +8,7 @@ import { documentosAuditoria } from './auditoria';
 import { documentosAvisos } from './avisos';
 import { documentosNovedades } from './novedades';
 import { archivosChats, documentosChats } from './chats';
+import { documentosCampo } from './campo';
 import { documentosCuotas } from './cuotas';
 import { documentosHistorial } from './historial';
 import { LOGO_MUESTRA_PNG, logoMuestraRuta } from './logo';
@@ -39,6 +40,7 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   Object.assign(docs, cobranza.docs, { [rutaContadores(eid)]: { recibos: cobranza.ultimoRecibo } });
   // the orders take the subscribers, sites and staff above
   Object.assign(docs, documentosOrdenes(eid, docs, tecnicosMuestra(eid), 300));
+  Object.assign(docs, documentosCampo(eid, docs, tecnicosMuestra(eid)));
   Object.assign(docs, documentosSolicitudes(eid, docs));
   Object.assign(docs, documentosAvisos(eid, docs));
   // the other companies of the platform and its own settings

@@ -10,7 +10,8 @@ import { usarRed } from '../red/almacen';
 import { hoyLocal, suscribirOrdenes } from './almacen';
 import { suscribirDescansos } from './descansos';
 import { suscribirEstadisticasTecnicos } from './estadisticas';
-import { diaManana, escucharUbicacionesTecnicos } from './ordenes-comun';
+import { diaManana } from './ordenes-reglas';
+import { escucharUbicacionesTecnicos } from './ubicaciones';
 import { estadoRutas, pintarRutasDelDia, soltarRutasDelDia } from './rutas-dia';
 
 /** How often today's routes are painted again, so that "from now" moves on. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { desdeFechaISO } from '../nucleo/formatos';
 import { conNubeLocal } from '../../test/nube';
 import { abrirMotor, ajustes, alNorte, CONFIG, DIA, orden, tecnico } from '../../test/planificacion';
-import { compararPrioridad, diaManana } from './ordenes-comun';
+import { compararPrioridad, diaManana } from './ordenes-reglas';
 import { leerOrden } from './registros';
 import {
   avisoAsignacion, avisoOptimizacion, claveVista, lugarDescanso, moverUnLugar, ordenDeReparto, planearDia, repartoAutomatico,

@@ -4,7 +4,7 @@
 import { aFecha } from '../nucleo/formatos';
 import { tecnicosActivos, type Usuario } from '../nucleo/usuarios';
 import { diaLocal } from './almacen';
-import { compararPrioridad } from './ordenes-comun';
+import { compararPrioridad } from './ordenes-reglas';
 import { ubicacionOrden } from './estimaciones';
 import type { ConfigPlanificacion } from './planificacion';
 import { recomendarTecnicos, type Recomendacion } from './recomendacion';

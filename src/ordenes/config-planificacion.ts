@@ -9,7 +9,7 @@ import { campoEtiquetado, crearBoton, crearElemento, reemplazarContenido } from 
 import { abrirModal } from '../nucleo/modales';
 import { mensajeDeError, nube } from '../nucleo/nube';
 import { rutaEmpresa } from '../nucleo/sesion';
-import { tecnicosActivos } from '../nucleo/usuarios';
+import { suscribirUsuarios, tecnicosActivos } from '../nucleo/usuarios';
 import {
   leerConfigPlanificacion, minutosDeHora, PLANIFICACION_FABRICA, type BasePlanificacion, type ConfigPlanificacion,
 } from './planificacion';
@@ -207,6 +207,8 @@ export function pintarConfiguracionPlanificacion(contenedor: HTMLElement): () =>
   lineaBase();
   const filasSalidas = crearElemento('div', { class: 'salidas-tecnicos' });
   pintarSalidasTecnicos(filasSalidas, salidas);
+  // only the technicians' rows follow the users directory; the edits stay
+  const dejarUsuarios = suscribirUsuarios(() => pintarSalidasTecnicos(filasSalidas, salidas));
 
   const duraciones = new Map(Object.keys(TIPOS_ORDEN).map((t) => [t, campoNumero(cfg.duraciones[t as TipoOrden], 5, 600)]));
   const velocidad = campoNumero(cfg.velocidadKmh, 5, 90);
@@ -297,6 +299,7 @@ export function pintarConfiguracionPlanificacion(contenedor: HTMLElement): () =>
     });
   }, ESPERA_MAPA_MS);
   return () => {
+    dejarUsuarios();
     clearTimeout(espera);
     selector?.destruir();
     selector = null;

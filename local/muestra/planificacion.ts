@@ -53,6 +53,28 @@ function estadistica(r: () => number, aprendido: boolean): Datos {
   };
 }
 
+const MIN_MS = 60_000;
+
+/** Today's breaks, one in every state: one waiting for an answer and one approved and already past its end. */
+function descansosDeHoy(E: string, tecnicos: readonly TecnicoMuestra[], ahora: number): Documentos {
+  const dia = fechaISO(new Date(ahora));
+  const conNombre = tecnicos.filter((t) => t.rol === 'tecnico');
+  const estados: [string, Datos][] = [
+    ['pedido', { minutos: 40, pedido: new Date(ahora - 3 * MIN_MS), nota: 'Estoy cerca de la estación.' }],
+    ['aprobado', { minutos: 30, pedido: new Date(ahora - 40 * MIN_MS), finPrevisto: new Date(ahora - 7 * MIN_MS), respondidoPorNombre: 'Lucía Ferreyra' }],
+    ['terminado', { minutos: 45, pedido: new Date(ahora - 4 * 60 * MIN_MS), duracionReal: 52, excesoMin: 7, respondidoPorNombre: 'Lucía Ferreyra' }],
+    ['rechazado', { minutos: 45, pedido: new Date(ahora - 90 * MIN_MS), motivo: 'Terminá la orden en curso y volvé a pedirlo.', respondidoPorNombre: 'Lucía Ferreyra' }],
+    ['cancelado', { minutos: 45, pedido: new Date(ahora - 2 * 60 * MIN_MS) }],
+  ];
+  const salida: Documentos = {};
+  if (conNombre.length === 0) return salida;
+  estados.forEach(([estado, datos], i) => {
+    const t = conNombre[i % conNombre.length];
+    salida[`${E}/descansos/hoy-${estado}`] = { dia, tecnicoUid: t.uid, tecnicoNombre: t.nombre, estado, nota: '', ...datos };
+  });
+  return salida;
+}
+
 /**
  * The planning documents of the sample company (path -> document), taken from the documents
  * already built: the company with its settings, the statistics and tomorrow's orders, numbered
@@ -77,6 +99,8 @@ export function documentosPlanificacion(eid: string, docs: Documentos, tecnicos:
   tecnicos.forEach((t, i) => {
     salida[`${E}/estadisticasTecnicos/${t.uid}`] = estadistica(r, i < 3);
   });
+
+  Object.assign(salida, descansosDeHoy(E, tecnicos, ahora));
 
   const ordenes = deColeccion(docs, eid, 'ordenes');
   let numero = ordenes.reduce((n, o) => Math.max(n, numeroDe(o.numero)), 0);

@@ -8,6 +8,7 @@ import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
 import { importarAbonados } from './importar';
 import { metricasPlataforma } from './metricas';
+import { responderDescanso, terminarDescanso } from './descansos';
 import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden, ordenarRuta } from './ordenes';
 import { crearEmpresa, estadisticasEmpresas } from './empresas';
 import { publicarNovedad } from './novedades';
@@ -35,6 +36,8 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   cambiarEstadoOrden,
   cerrarOrden,
   ordenarRuta,
+  responderDescanso,
+  terminarDescanso,
   crearAbonado,
   activarAbonado,
   actualizarUbicacionOrdenes,

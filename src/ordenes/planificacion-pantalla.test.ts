@@ -77,11 +77,10 @@ describe('el marco de la planificación', () => {
     await abrirPlanificacion({ dia: '2026-05-20' }, orden('o1'));
     expect(app().querySelector('.rutas-mapa.leaflet-container')).not.toBeNull();
     pestaña('Descansos').click();
-    expect([selectorDia().hidden, app().querySelector('.leaflet-container'), app().querySelector('.tarjeta-pendiente') !== null])
+    expect([selectorDia().hidden, app().querySelector('.leaflet-container'), app().querySelector('.tarjeta-descansos') !== null])
       .toEqual([true, null, true]);
-    const pendiente = app().querySelector('.tarjeta-pendiente');
     await pasar(2 * 60_000);
-    expect(app().querySelector('.tarjeta-pendiente')).toBe(pendiente);
+    expect(app().querySelector('.rutas-cifras')).toBeNull();
     pestaña('Rutas del día').click();
     await pasar();
     expect([selectorDia().hidden, tarjeta('ana') !== null]).toEqual([false, true]);

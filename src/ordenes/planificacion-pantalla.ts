@@ -2,13 +2,14 @@
 // shown. The routes of the day are its main tab; today's routes are repainted every minute.
 import { escucharEvento } from '../nucleo/eventos';
 import { crearBoton, crearElemento, crearPestañas, type Limpieza } from '../nucleo/kit';
-import { pintarPendiente } from '../nucleo/pendiente';
 import { tienePermiso } from '../nucleo/sesion';
 import { suscribirUsuarios } from '../nucleo/usuarios';
 import type { ModuloVista } from '../nucleo/vista';
 import { usarRed } from '../red/almacen';
 import { hoyLocal, suscribirOrdenes } from './almacen';
+import { pintarConfiguracionPlanificacion } from './config-planificacion';
 import { suscribirDescansos } from './descansos';
+import { pintarDescansos, pintarRendimientoTecnicos } from './descansos-pestana';
 import { suscribirEstadisticasTecnicos } from './estadisticas';
 import { diaManana } from './ordenes-reglas';
 import { escucharUbicacionesTecnicos } from './ubicaciones';
@@ -79,13 +80,13 @@ export const vistaPlanificacion: ModuloVista = {
             };
           },
         },
-        { clave: 'descansos', texto: 'Descansos', pintar: (c) => (alElegir('descansos'), pintarPendiente(c)) },
-        { clave: 'estadisticas', texto: 'Rendimiento de técnicos', pintar: (c) => (alElegir('estadisticas'), pintarPendiente(c)) },
+        { clave: 'descansos', texto: 'Descansos', pintar: (c) => (alElegir('descansos'), pintarDescansos(c)) },
+        { clave: 'estadisticas', texto: 'Rendimiento de técnicos', pintar: (c) => (alElegir('estadisticas'), pintarRendimientoTecnicos(c)) },
         {
           clave: 'config',
           texto: 'Configuración',
           visible: () => tienePermiso('empresa.configurar'),
-          pintar: (c) => (alElegir('config'), pintarPendiente(c)),
+          pintar: (c) => (alElegir('config'), pintarConfiguracionPlanificacion(c)),
         },
       ],
     });

@@ -115,3 +115,15 @@ export function piezasPantalla(pagina: Page) {
     panel: pagina.locator('.pestanas-panel'),
   };
 }
+
+/**
+ * Answers the sample's waiting break request with "Ahora no", as the office would, so that its
+ * floating notice leaves the bottom right of the window free for a test about another screen.
+ */
+export async function despacharPedidoDescanso(pagina: Page): Promise<void> {
+  const entrada = pagina.locator('.avisos-descanso .aviso-descanso').first();
+  await entrada.waitFor();
+  await entrada.getByRole('button', { name: 'Ahora no' }).click();
+  await pagina.locator('.modal').getByRole('button', { name: 'Enviar' }).click();
+  await pagina.locator('.avisos-descanso').waitFor({ state: 'hidden' });
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirPagina, captura, ingresar, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, despacharPedidoDescanso, ingresar, type PaginaAbierta } from './ayuda';
 import muestra from '../../local/muestra/cuentas.json';
 
 const dueno = muestra.cuentas.find((c) => c.rol === 'dueno')!;
@@ -10,6 +10,7 @@ const sinTeselas = (errores: string[]) => errores.filter((e) => !e.includes('Fai
 async function abrirMiEmpresa(): Promise<PaginaAbierta> {
   const abierta = await abrirPagina('', undefined, { sinRed: [TESELAS] });
   await ingresar(abierta.pagina, dueno);
+  await despacharPedidoDescanso(abierta.pagina);
   await abierta.pagina.locator('.menu-enlace[data-ruta="empresa"]').click();
   await abierta.pagina.locator('.cabecera-titulo', { hasText: 'Mi empresa' }).waitFor();
   await abierta.pagina.locator('[data-seccion="marca"]').waitFor();

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirPagina, captura, ingresarComo, piezasPantalla, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, despacharPedidoDescanso, ingresarComo, piezasPantalla, type PaginaAbierta } from './ayuda';
 
 const TESELAS = 'https://tile.openstreetmap.org/**';
 
@@ -27,6 +27,7 @@ describe('el inventario de la red en el navegador, como el dueño de la muestra'
     const fila = (texto: string) => panel.locator('tbody tr', { hasText: texto });
 
     await ingresarComo(pagina, 'dueno');
+    await despacharPedidoDescanso(pagina);
     await pagina.locator('.menu-enlace[data-ruta="red"]').click();
     await pagina.locator('.cabecera-titulo', { hasText: 'Red' }).waitFor();
 

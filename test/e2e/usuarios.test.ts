@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirPagina, captura, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, despacharPedidoDescanso, type PaginaAbierta } from './ayuda';
 import muestra from '../../local/muestra/cuentas.json';
 import { documentosMuestra, EID_MUESTRA } from '../../local/muestra';
 
@@ -27,6 +27,7 @@ describe('usuarios y roles en el navegador', () => {
     abierta = await abrirPagina();
     const { pagina, errores } = abierta;
     await ingresar(pagina, dueno.email, dueno.password);
+    await despacharPedidoDescanso(pagina);
     await pagina.locator('.menu-enlace[data-ruta="usuarios"]').click();
     await pagina.locator('.cabecera-titulo', { hasText: 'Usuarios y roles' }).waitFor();
     const filas = pagina.locator('.tabla-usuarios tbody tr');

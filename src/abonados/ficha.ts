@@ -130,7 +130,7 @@ export async function cambiarEstadoAbonado(a: Pick<Abonado, 'id' | 'numero' | 'n
 
 function dato(etiqueta: string, valor: Hijo): HTMLElement {
   const vacio = valor === null || valor === undefined || valor === '';
-  return crearElemento('div', { class: 'dato' }, crearElemento('dt', null, etiqueta), crearElemento('dd', null, vacio ? '—' : valor));
+  return crearElemento('div', { class: 'dato-fila' }, crearElemento('dt', null, etiqueta), crearElemento('dd', null, vacio ? '—' : valor));
 }
 
 /** What "Copiar datos" copies, one line each. */

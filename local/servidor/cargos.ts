@@ -97,30 +97,46 @@ export async function crearCargo(datos: unknown, ctx: ContextoLlamada): Promise<
   });
 }
 
+/**
+ * Changes one open charge of a subscriber: `cambiar` checks it and answers the fields to write
+ * and the audit detail; the subscriber's balance follows in the same transaction.
+ */
+async function cambiarCuota(
+  c: Contexto, cuotaId: string, accion: string,
+  cambiar: (cuota: Documento) => { cambios: Documento; detalle: Documento },
+): Promise<null> {
+  const abonadoId = String((await cuotaDe(c, cuotaId)).abonadoId ?? '');
+  return transaccionServidor(async (tx) => {
+    const { cuotas, empresa } = await leerCuenta(tx, c, abonadoId);
+    const cuota = cuotas.get(cuotaId);
+    if (!cuota || !abierta(cuota)) throw invalido('La cuota ya no está pendiente.');
+    const { cambios, detalle } = cambiar(cuota);
+    Object.assign(cuota, cambios);
+    tx.update(`${c.base}/cuotas/${cuotaId}`, { ...cambios, actualizado: serverTimestamp() });
+    tx.update(`${c.base}/abonados/${abonadoId}`, saldosAbonado(cuotas.values(), empresa));
+    auditarEnServidor(tx, c, accion, { abonadoId, cuotaId, ...detalle });
+    return null;
+  });
+}
+
 export async function ajustarCuota(datos: unknown, ctx: ContextoLlamada): Promise<null> {
   const c = contexto(ctx, 'cobros.anular');
   const d = registro(datos);
   const cuotaId = id(d.cuotaId, 'la cuota');
   const descuento = importePositivo(d.descuento, 'Indicá el monto.');
   const motivo = texto(d.motivo, 'Indicá el motivo.');
-  const abonadoId = String((await cuotaDe(c, cuotaId)).abonadoId ?? '');
-  return transaccionServidor(async (tx) => {
-    const { cuotas, empresa } = await leerCuenta(tx, c, abonadoId);
-    const cuota = cuotas.get(cuotaId);
-    if (!cuota || !abierta(cuota)) throw invalido('La cuota ya no está pendiente.');
+  return cambiarCuota(c, cuotaId, 'cuota.bonificar', (cuota) => {
     if (centavos(descuento) > centavos(cuota.saldo)) throw invalido('No puede superar el saldo de la cuota.');
     const saldo = (centavos(cuota.saldo) - centavos(descuento)) / 100;
-    const cambios = {
-      descuento: (centavos(cuota.descuento) + centavos(descuento)) / 100,
-      total: (centavos(cuota.total) - centavos(descuento)) / 100,
-      saldo,
-      estado: saldo === 0 ? 'pagada' : cuota.estado,
+    return {
+      cambios: {
+        descuento: (centavos(cuota.descuento) + centavos(descuento)) / 100,
+        total: (centavos(cuota.total) - centavos(descuento)) / 100,
+        saldo,
+        estado: saldo === 0 ? 'pagada' : cuota.estado,
+      },
+      detalle: { descuento, motivo },
     };
-    Object.assign(cuota, cambios);
-    tx.update(`${c.base}/cuotas/${cuotaId}`, { ...cambios, actualizado: serverTimestamp() });
-    tx.update(`${c.base}/abonados/${abonadoId}`, saldosAbonado(cuotas.values(), empresa));
-    auditarEnServidor(tx, c, 'cuota.bonificar', { abonadoId, cuotaId, descuento, motivo });
-    return null;
   });
 }
 
@@ -129,18 +145,9 @@ export async function anularCuota(datos: unknown, ctx: ContextoLlamada): Promise
   const d = registro(datos);
   const cuotaId = id(d.cuotaId, 'la cuota');
   const motivo = texto(d.motivo, 'Indicá el motivo.');
-  const abonadoId = String((await cuotaDe(c, cuotaId)).abonadoId ?? '');
-  return transaccionServidor(async (tx) => {
-    const { cuotas, empresa } = await leerCuenta(tx, c, abonadoId);
-    const cuota = cuotas.get(cuotaId);
-    if (!cuota || !abierta(cuota)) throw invalido('La cuota ya no está pendiente.');
+  return cambiarCuota(c, cuotaId, 'cuota.anular', (cuota) => {
     if (centavos(cuota.pagado) !== 0) throw invalido('La cuota tiene pagos: anulá primero el pago.');
-    const cambios = { estado: 'anulada', saldo: 0, motivoAnulacion: motivo };
-    Object.assign(cuota, cambios);
-    tx.update(`${c.base}/cuotas/${cuotaId}`, { ...cambios, actualizado: serverTimestamp() });
-    tx.update(`${c.base}/abonados/${abonadoId}`, saldosAbonado(cuotas.values(), empresa));
-    auditarEnServidor(tx, c, 'cuota.anular', { abonadoId, cuotaId, concepto: String(cuota.concepto ?? ''), motivo });
-    return null;
+    return { cambios: { estado: 'anulada', saldo: 0, motivoAnulacion: motivo }, detalle: { concepto: String(cuota.concepto ?? ''), motivo } };
   });
 }
 

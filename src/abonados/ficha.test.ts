@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { escuchasAbiertas, leerDoc, listarColeccion, llamadas, registrarFuncion, reiniciarNube, sembrar, sembrarArchivo } from '../../local/firebase/control';
+import { escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, llamadas, registrarFuncion, reiniciarNube, sembrar, sembrarArchivo } from '../../local/firebase/control';
 import { abrirCachesEmpresa } from '../nucleo/caches';
 import { pilaModales } from '../nucleo/modales';
 import { iniciarNube } from '../nucleo/nube';
@@ -370,5 +370,39 @@ describe('comprobantes', () => {
     ponerSesion(TODOS);
     await verComprobante('empresas/e1/comprobantes/nada.jpg');
     expect(avisos().some(([t, texto]) => t === 'toast-error' && texto!.startsWith('No se pudo abrir el comprobante: '))).toBe(true);
+  });
+});
+
+describe('datos y seguimiento', () => {
+  it('copia los datos del titular, sin las líneas vacías', async () => {
+    const escrito: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (t: string) => void escrito.push(t) } });
+    await abrir({ ...ANA, dni: '30111222' });
+    boton('Copiar datos').click();
+    await pasar();
+    expect(escrito).toEqual(['Pérez, Ana\nCliente N° 57\nDNI 30111222\nMitre 100, Lobos\n11 5555-1234\nAire 10 Mb']);
+    expect(avisos()).toContainEqual(['toast-ok', 'Copiado.']);
+  });
+
+  it('sin ubicación lo dice; un prospecto no tiene tarjeta de la app', async () => {
+    await abrir({ ...ANA, estado: 'prospecto', ubicacion: null });
+    expect(plano(app().querySelector('[data-tarjeta="domicilio"]')!.textContent))
+      .toContain('Sin ubicación GPS. Cargala desde Editar para que el técnico pueda navegar hasta el domicilio.');
+    expect(app().querySelector('[data-pendiente="App Clientes"]')).toBeNull();
+  });
+
+  it('un cambio del abonado redibuja la cabecera', async () => {
+    await abrir(ANA);
+    sembrar({ [`${E}/abonados/a1`]: { ...ANA, estado: 'suspendido', deuda: 1000, cuotasVencidas: 1 } });
+    await pasar(100);
+    expect(botones()).toContain('Activar');
+    expect(plano(app().querySelector('.ficha-saldo')!.textContent)).toBe(plano(`Deuda${textoPesos(1000)}1 cuota vencida`));
+  });
+
+  it('una falla de las cuotas se avisa', async () => {
+    fallarRuta(`${E}/cuotas`, 'permission-denied');
+    await abrir(ANA);
+    await pasar(50);
+    expect(avisos().some(([t, texto]) => t === 'toast-error' && texto!.startsWith('Cuotas: '))).toBe(true);
   });
 });

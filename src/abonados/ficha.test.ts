@@ -406,3 +406,24 @@ describe('datos y seguimiento', () => {
     expect(avisos().some(([t, texto]) => t === 'toast-error' && texto!.startsWith('Cuotas: '))).toBe(true);
   });
 });
+
+describe('órdenes del abonado', () => {
+  it('la tabla muestra cada orden con su técnico, su fecha y su cierre', async () => {
+    ultimaPestanaFicha.clave = 'ordenes';
+    await abrir(ANA, { docs: {
+      [`${E}/ordenes/o1`]: { abonadoId: 'a1', estado: 'pendiente', numero: 12, tipo: 'reparacion', descripcion: 'x'.repeat(100), creada: AHORA, tecnicoNombre: '' },
+      [`${E}/ordenes/o2`]: { abonadoId: 'a1', estado: 'completada', numero: 9, tipo: 'instalacion', creada: new Date(AHORA.getTime() - DIA),
+        tecnicoNombre: 'Juan', fechaProgramada: new Date('2025-05-19T15:00:00Z'), franja: 'manana', cerrada: new Date('2025-05-19T17:30:00Z') },
+      [`${E}/ordenes/o3`]: { abonadoId: 'otro', estado: 'pendiente', numero: 3, tipo: 'reparacion', creada: AHORA },
+    } });
+    await pasar(50);
+    const filas = [...app().querySelectorAll('tr[data-orden]')].map((f) => [...f.querySelectorAll('td')].map((t) => plano(t.textContent)));
+    expect(filas.map((f) => f[0])).toEqual(['12', '9']);
+    expect(filas[0][1]).toBe(`Reparación${'x'.repeat(80)}`);
+    expect(filas[0].slice(2, 4)).toEqual(['—', '—']);
+    expect(filas[1][2]).toBe('Juan');
+    expect(filas[1][3]).toMatch(/^19\/05\/2025 · /);
+    expect(filas[1][5]).not.toBe('—');
+    expect(boton('Nueva orden')).toBeDefined();
+  });
+});

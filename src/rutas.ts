@@ -1,5 +1,6 @@
 // The route table: the one module that imports every screen. Only the shell reads it.
 import { vistaCambiosPlan } from './abonados/cambios-plan';
+import { vistaFichaAbonado } from './abonados/ficha';
 import { vistaFormularioAbonado } from './abonados/formulario';
 import { vistaImportar } from './abonados/importar';
 import { vistaAbonados } from './abonados/lista';
@@ -24,7 +25,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   panel: { vista: vistaPanel, titulo: 'Panel' },
   abonados: { vista: vistaAbonados, titulo: 'Abonados', permiso: 'abonados.ver' },
   'abonados/nuevo': { vista: vistaFormularioAbonado, titulo: 'Nuevo abonado', permiso: 'abonados.editar' },
-  'abonados/:id': { vista: vistaPendiente(), titulo: 'Ficha del abonado', permiso: 'abonados.ver' },
+  'abonados/:id': { vista: vistaFichaAbonado, titulo: 'Ficha del abonado', permiso: 'abonados.ver' },
   'abonados/:id/editar': { vista: vistaFormularioAbonado, titulo: 'Editar abonado', permiso: 'abonados.editar' },
   planes: { vista: vistaPlanes, titulo: 'Planes' },
   red: { vista: vistaRed, titulo: 'Red', permiso: 'red.ver' },

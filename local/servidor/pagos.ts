@@ -83,6 +83,17 @@ export function validarPago(datos: unknown, eid: string): DatosRegistrarPago {
 
 const vencimientoMs = (c: Documento) => aFecha(c.vencimiento)?.getTime() ?? -Infinity;
 
+/** The subscriber's debt and overdue count from all its charges, by the company's grace days. */
+export function saldosAbonado(cuotas: Iterable<Documento>, empresa: Documento | undefined): { deuda: number; cuotasVencidas: number } {
+  const gracia = leerCobranza(empresa).diasGracia * DIA_MS;
+  const ahora = Date.now();
+  const abiertas = [...cuotas].filter(abierta);
+  return {
+    deuda: abiertas.reduce((s, c) => s + centavos(c.saldo), 0) / 100,
+    cuotasVencidas: abiertas.filter((c) => vencimientoMs(c) + gracia < ahora).length,
+  };
+}
+
 export async function registrarPago(datos: unknown, ctx: ContextoLlamada): Promise<RespuestaRegistrarPago> {
   const eid = empresaConPermiso(ctx, 'cobros.registrar');
   const pago = validarPago(datos, eid);
@@ -128,11 +139,7 @@ export async function registrarPago(datos: unknown, ctx: ContextoLlamada): Promi
       imputaciones.push({ cuotaId: id, concepto: String(c.concepto ?? ''), importe: aplica / 100 });
     }
 
-    const gracia = leerCobranza(empresa).diasGracia * DIA_MS;
-    const ahora = Date.now();
-    const abiertas = [...cuotas.values()].filter(abierta);
-    const deuda = abiertas.reduce((s, c) => s + centavos(c.saldo), 0) / 100;
-    const cuotasVencidas = abiertas.filter((c) => vencimientoMs(c) + gracia < ahora).length;
+    const { deuda, cuotasVencidas } = saldosAbonado(cuotas.values(), empresa);
     const numeroRecibo = (Number(contadores?.recibos) || 0) + 1;
     const imputado = (centavos(pago.importe) - resto) / 100;
     const aSaldoFavor = resto / 100;

@@ -3,6 +3,7 @@ import { registrarFuncion, type Manejador } from '../firebase/control';
 import { activarAbonado, actualizarUbicacionOrdenes, crearAbonado } from './abonados';
 import { registrarAcceso } from './acceso';
 import { arcaConfigurar } from './arca';
+import { ajustarCuota, anularCuota, anularPago, crearCargo } from './cargos';
 import { crearAgente, eliminarAgente, regenerarAgente } from './agentes';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
@@ -25,6 +26,10 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   geocodificarGoogle,
   importarAbonados,
   registrarPago,
+  crearCargo,
+  ajustarCuota,
+  anularCuota,
+  anularPago,
   publicarNovedad,
   configurarPasarela,
   arcaConfigurar,

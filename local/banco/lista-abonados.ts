@@ -6,11 +6,12 @@ import { vistaAbonados } from '../../src/abonados/lista';
 import { abonadosListos, abrirCachesEmpresa, listaAbonados } from '../../src/nucleo/caches';
 import { escucharEvento } from '../../src/nucleo/eventos';
 import { iniciarNube } from '../../src/nucleo/nube';
-import { limpiarSesion, sesion } from '../../src/nucleo/sesion';
+import { limpiarSesion } from '../../src/nucleo/sesion';
 import { normalizarTexto } from '../../src/nucleo/textos';
-import { ingresarComo, reiniciarNube, sembrar } from '../firebase/control';
-import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';
+import { reiniciarNube, sembrar } from '../firebase/control';
+import { documentosEmpresaGrande } from '../muestra/grande';
 import { medir, relojManual, type CasoBanco } from './caso';
+import { entrarComoDuenoGrande } from './entrar';
 
 const CANTIDAD = 20_000;
 
@@ -34,8 +35,7 @@ export async function abrirEmpresaGrande(): Promise<void> {
   const abonados = Object.keys(docs).filter((ruta) => ruta.includes('/abonados/')).length;
   if (abonados < CANTIDAD) throw new Error(`La empresa grande trae ${abonados} abonados en lugar de ${CANTIDAD}.`);
   sembrar(docs);
-  Object.assign(sesion, { user: { uid: 'banco', email: 'banco@x.ar' }, eid: EID_GRANDE, rol: 'dueno', roles: { roles: {}, permisos: {} } });
-  ingresarComo({ email: 'banco@x.ar', uid: 'banco', claims: { eid: EID_GRANDE, rol: 'dueno' } });
+  entrarComoDuenoGrande();
   abrirCachesEmpresa();
   await esperarAbonados();
 }

@@ -3,14 +3,15 @@
 // The tab's 150 ms wait after typing is idle time, not work: its timers are run by hand. Apart,
 // the whole table drawn afresh, as after a change of the network.
 import { iniciarNube } from '../../src/nucleo/nube';
-import { limpiarSesion, sesion } from '../../src/nucleo/sesion';
+import { limpiarSesion } from '../../src/nucleo/sesion';
 import { almacenRed } from '../../src/red/almacen';
 import { filtrarEquipos, filtroEquipos } from '../../src/red/equipos-filtro';
 import { pintarEquipos, tablaEquipos } from '../../src/red/lista-equipos';
-import { ingresarComo, reiniciarNube, sembrar } from '../firebase/control';
-import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';
+import { reiniciarNube, sembrar } from '../firebase/control';
+import { documentosEmpresaGrande } from '../muestra/grande';
 import { medir, relojManual, type CasoBanco } from './caso';
 import { esperarRed } from './red-estado';
+import { entrarComoDuenoGrande } from './entrar';
 
 const CANTIDAD = 2000;
 
@@ -25,8 +26,7 @@ export const caso: CasoBanco = {
     await iniciarNube(true);
     reiniciarNube();
     sembrar(documentosEmpresaGrande());
-    Object.assign(sesion, { user: { uid: 'banco', email: 'banco@x.ar' }, eid: EID_GRANDE, rol: 'dueno', roles: { roles: {}, permisos: {} } });
-    ingresarComo({ email: 'banco@x.ar', uid: 'banco', claims: { eid: EID_GRANDE, rol: 'dueno' } });
+    entrarComoDuenoGrande();
     const soltarRed = await esperarRed();
     const contenedor = document.createElement('div');
     document.body.append(contenedor);

@@ -3,13 +3,14 @@
 // its 5,000 orders. The search's 150 ms wait is idle time, run by hand as in the subscriber list.
 import { abrirCachesEmpresa } from '../../src/nucleo/caches';
 import { iniciarNube } from '../../src/nucleo/nube';
-import { limpiarSesion, sesion } from '../../src/nucleo/sesion';
+import { limpiarSesion } from '../../src/nucleo/sesion';
 import { almacenOrdenes, suscribirOrdenes } from '../../src/ordenes/almacen';
 import { pintarListaOrdenes } from '../../src/ordenes/lista-ordenes';
 import { FILTROS_ORDENES_INICIALES, filtrosOrdenes } from '../../src/ordenes/ordenes-reglas';
-import { ingresarComo, reiniciarNube, sembrar } from '../firebase/control';
-import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';
+import { reiniciarNube, sembrar } from '../firebase/control';
+import { documentosEmpresaGrande } from '../muestra/grande';
 import { medir, relojManual, type CasoBanco } from './caso';
+import { entrarComoDuenoGrande } from './entrar';
 
 const CANTIDAD = 5000;
 
@@ -42,8 +43,7 @@ export const caso: CasoBanco = {
     const sembradas = Object.keys(docs).filter((ruta) => ruta.includes('/ordenes/')).length;
     if (sembradas < CANTIDAD) throw new Error(`La empresa grande trae ${sembradas} órdenes en lugar de ${CANTIDAD}.`);
     sembrar(docs);
-    Object.assign(sesion, { user: { uid: 'banco', email: 'banco@x.ar' }, eid: EID_GRANDE, rol: 'dueno', roles: { roles: {}, permisos: {} } });
-    ingresarComo({ email: 'banco@x.ar', uid: 'banco', claims: { eid: EID_GRANDE, rol: 'dueno' } });
+    entrarComoDuenoGrande();
     abrirCachesEmpresa();
     const soltarOrdenes = await esperarOrdenes();
     const contenedor = document.createElement('div');

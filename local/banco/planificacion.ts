@@ -5,7 +5,7 @@ import { abonadosListos, abrirCachesEmpresa } from '../../src/nucleo/caches';
 import { escucharEvento } from '../../src/nucleo/eventos';
 import { desdeFechaISO, hoyISO, sumarDias } from '../../src/nucleo/formatos';
 import { iniciarNube } from '../../src/nucleo/nube';
-import { limpiarSesion, sesion } from '../../src/nucleo/sesion';
+import { limpiarSesion } from '../../src/nucleo/sesion';
 import { suscribirUsuarios, tecnicosActivos, usuariosListos } from '../../src/nucleo/usuarios';
 import { almacenOrdenes, suscribirOrdenes } from '../../src/ordenes/almacen';
 import { descansosListos, suscribirDescansos } from '../../src/ordenes/descansos';
@@ -14,10 +14,11 @@ import { leerConfigPlanificacion } from '../../src/ordenes/planificacion';
 import { recomendarTecnicos } from '../../src/ordenes/recomendacion';
 import { planDelTecnico } from '../../src/ordenes/simulacion';
 import { almacenRed, usarRed } from '../../src/red/almacen';
-import { ingresarComo, reiniciarNube, sembrar } from '../firebase/control';
+import { reiniciarNube, sembrar } from '../firebase/control';
 import { generador } from '../muestra/azar';
 import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';
 import { medir, type CasoBanco } from './caso';
+import { entrarComoDuenoGrande } from './entrar';
 
 export const TECNICOS = 10;
 const ORDENES_DEL_DIA = 30;
@@ -91,8 +92,7 @@ export async function abrirDiaGrande(cuantas: number): Promise<{ dia: string; so
   reiniciarNube();
   const dia = sumarDias(hoyISO(), 30); // a day the generated orders leave free
   sembrar(documentosDelDia(dia, cuantas));
-  ingresarComo({ email: 'banco@x.ar', uid: 'banco', claims: { eid: EID_GRANDE, rol: 'dueno' } });
-  Object.assign(sesion, { user: { uid: 'banco', email: 'banco@x.ar' }, eid: EID_GRANDE, rol: 'dueno', roles: { roles: {}, permisos: {} } });
+  entrarComoDuenoGrande();
   abrirCachesEmpresa();
   const sueltas = await Promise.all([
     esperar(abonadosListos, (cb) => escucharEvento('abonados', cb)),

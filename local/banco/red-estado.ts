@@ -2,10 +2,11 @@
 // over all of them: what the live map and the inventory lists read on every redraw.
 import { iniciarNube } from '../../src/nucleo/nube';
 import { almacenRed, usarRed } from '../../src/red/almacen';
-import { limpiarSesion, sesion } from '../../src/nucleo/sesion';
-import { ingresarComo, reiniciarNube, sembrar } from '../firebase/control';
-import { documentosEmpresaGrande, EID_GRANDE } from '../muestra/grande';
+import { limpiarSesion } from '../../src/nucleo/sesion';
+import { reiniciarNube, sembrar } from '../firebase/control';
+import { documentosEmpresaGrande } from '../muestra/grande';
 import { medir, type CasoBanco } from './caso';
+import { entrarComoDuenoGrande } from './entrar';
 
 const CANTIDAD = 2000;
 
@@ -30,8 +31,7 @@ export const caso: CasoBanco = {
     await iniciarNube(true);
     reiniciarNube();
     sembrar(documentosEmpresaGrande());
-    Object.assign(sesion, { user: { uid: 'banco', email: 'banco@x.ar' }, eid: EID_GRANDE, rol: 'dueno', roles: { roles: {}, permisos: {} } });
-    ingresarComo({ email: 'banco@x.ar', uid: 'banco', claims: { eid: EID_GRANDE, rol: 'dueno' } });
+    entrarComoDuenoGrande();
     const soltar = await esperarRed();
     try {
       const equipos = almacenRed.equipos();

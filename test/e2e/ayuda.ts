@@ -127,3 +127,14 @@ export async function despacharPedidoDescanso(pagina: Page): Promise<void> {
   await pagina.locator('.modal').getByRole('button', { name: 'Enviar' }).click();
   await pagina.locator('.avisos-descanso').waitFor({ state: 'hidden' });
 }
+
+/** Map tiles, refused in the browser tests as on a machine without internet. */
+export const TESELAS = 'https://tile.openstreetmap.org/**';
+
+/** The live listeners on "Mi cuenta", a screen that follows no network data. */
+export async function escuchasEnMiCuenta(pagina: Page): Promise<number> {
+  await pagina.locator('.menu-enlace[data-ruta="cuenta"]').click();
+  await pagina.locator('.cabecera-titulo', { hasText: 'Mi cuenta' }).waitFor();
+  await pagina.waitForTimeout(300);
+  return pagina.evaluate(() => (window as { __escuchasAbiertas?: () => number }).__escuchasAbiertas?.() ?? -1);
+}

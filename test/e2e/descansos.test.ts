@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirPagina, captura, ingresarComo, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, ingresarComo, type PaginaAbierta, TESELAS } from './ayuda';
 
-const TESELAS = 'https://tile.openstreetmap.org/**';
 const plano = (t: string | null) => (t ?? '').replace(/\s+/g, ' ').trim();
 
 async function aviso(pagina: Page, texto: string | RegExp): Promise<string> {

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirPagina, captura, despacharPedidoDescanso, ingresar, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, despacharPedidoDescanso, ingresar, type PaginaAbierta, TESELAS } from './ayuda';
 import muestra from '../../local/muestra/cuentas.json';
 
 const dueno = muestra.cuentas.find((c) => c.rol === 'dueno')!;
 // a machine without internet: the map of the page draws without its tiles
-const TESELAS = 'https://tile.openstreetmap.org/**';
 const sinTeselas = (errores: string[]) => errores.filter((e) => !e.includes('Failed to load resource: net::ERR_INTERNET_DISCONNECTED'));
 
 async function abrirMiEmpresa(): Promise<PaginaAbierta> {

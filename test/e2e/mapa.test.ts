@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { abrirPagina, captura, type PaginaAbierta } from './ayuda';
-
-const TESELAS = 'https://tile.openstreetmap.org/**';
+import { abrirPagina, captura, type PaginaAbierta, TESELAS } from './ayuda';
 
 /** The bottom tip of a pin, where its position is. */
 async function punta(pin: Locator): Promise<{ x: number; y: number }> {

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirPagina, captura, ingresarComo, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, ingresarComo, type PaginaAbierta, TESELAS } from './ayuda';
 
 // a 2 x 2 picture, as a phone would hand one over
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNgYGD4z8DAwMDAwMDAAAANAAH/x8gk1QAAAABJRU5ErkJggg==', 'base64');
 // a machine without internet: the map of the day draws without its tiles
-const TESELAS = 'https://tile.openstreetmap.org/**';
 const sinTeselas = (errores: string[]) => errores.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'));
 
 const diaBA = (ms: number) => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Argentina/Buenos_Aires' }).format(ms);

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirPagina, captura, ingresarComo, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, ingresarComo, type PaginaAbierta, TESELAS } from './ayuda';
 
-const TESELAS = 'https://tile.openstreetmap.org/**';
 const diaMes = (ms: number) => {
   const [, mes, dia] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Argentina/Buenos_Aires' }).format(ms).split('-');
   return `${dia}/${mes}`;

@@ -1,16 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirPagina, captura, ingresarComo, piezasPantalla, type PaginaAbierta } from './ayuda';
-
-const TESELAS = 'https://tile.openstreetmap.org/**';
-
-/** The live listeners on "Mi cuenta", a screen that follows no network data. */
-async function escuchasEnMiCuenta(pagina: Page): Promise<number> {
-  await pagina.locator('.menu-enlace[data-ruta="cuenta"]').click();
-  await pagina.locator('.cabecera-titulo', { hasText: 'Mi cuenta' }).waitFor();
-  await pagina.waitForTimeout(300);
-  return pagina.evaluate(() => (window as { __escuchasAbiertas?: () => number }).__escuchasAbiertas?.() ?? -1);
-}
+import { abrirPagina, captura, ingresarComo, piezasPantalla, type PaginaAbierta, TESELAS, escuchasEnMiCuenta } from './ayuda';
 
 // A machine without internet: the map never shows tiles and still takes the click.
 describe('la planta de fibra en el navegador, como el NOC de la muestra', () => {

@@ -2,9 +2,7 @@ import { readFile } from 'node:fs/promises';
 import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirPagina, captura, despacharPedidoDescanso, ingresarComo, piezasPantalla, type PaginaAbierta } from './ayuda';
-
-const TESELAS = 'https://tile.openstreetmap.org/**';
+import { abrirPagina, captura, despacharPedidoDescanso, ingresarComo, piezasPantalla, type PaginaAbierta, TESELAS } from './ayuda';
 
 async function abrirPestaña(pagina: Page, texto: string, clave: string): Promise<void> {
   await pagina.locator('.pestana', { hasText: texto }).click();

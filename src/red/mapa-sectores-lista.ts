@@ -21,6 +21,8 @@ export function crearListaAntenas(mapa: L.Map): ListaAntenas {
   const caja = crearElemento('div', { class: 'lista-antenas', hidden: true });
   L.DomEvent.disableClickPropagation(caja);
   L.DomEvent.disableScrollPropagation(caja);
+  // a row's click redraws the list, so the map would find the clicked row outside the box
+  L.DomEvent.on(caja, 'click', L.DomEvent.stopPropagation);
   const Control = L.Control.extend({ onAdd: () => caja });
   const control = new Control({ position: 'topright' });
   control.addTo(mapa);

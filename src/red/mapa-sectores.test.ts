@@ -326,11 +326,19 @@ describe('el popup de orientación', () => {
     expect(popup()!.querySelector('.popup-orientacion-nota')!.textContent).toBe(
       'Si ajustás la antena en la torre, actualizá acá el azimut: el mapa se corrige al instante.');
 
+    // another antenna's change keeps this shape and its popup open
+    actualizarDoc(`${E}/estadoRed/pb`, { color: 'rojo' });
+    await turno();
+    expect(abierta(p)).toBe(panel);
+    // its own change draws it again and opens the popup again, with what it says now
+    actualizarDoc(`${E}/estadoRed/pa`, { color: 'verde' });
+    sembrar(abonadoEn('pa', 200, 1));
+    await turno();
     p.redibujar();
-    const abierta = capas(p).filter((c) => c.isPopupOpen?.());
-    expect(abierta).toHaveLength(1);
-    expect(abierta[0]).not.toBe(panel);
-    expect([p.antenaPopup, popup()?.firstChild?.textContent]).toEqual(['pa', 'Panel <Norte>']);
+    const nueva = abierta(p);
+    expect(nueva).not.toBe(panel);
+    expect((nueva as L.Polygon).options.fillColor).toBe('#2e7d32');
+    expect([p.antenaPopup, popup()?.children[2].textContent]).toEqual(['pa', '3 de 4 clientes dentro del sector']);
 
     p.mapa.closePopup();
     expect(p.antenaPopup).toBeNull();

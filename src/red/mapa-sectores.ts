@@ -7,20 +7,29 @@ import { almacenRed } from './almacen';
 import { crearListaAntenas, type FilaAntena, type ListaAntenas } from './mapa-sectores-lista';
 import { analisisAntena, contenidoPopup } from './mapa-sectores-popup';
 import { ajustesMapaRed, type PinturaMapaRed } from './mapa-vivo-estado';
-import { analizarPanel, analizarRadioEnlace, poligonoSector, posicionValida, type Posicion } from './orientacion';
+import { poligonoSector, posicionValida, type AnalisisPanel, type AnalisisRadio, type Posicion } from './orientacion';
 import {
   agruparEtiquetas, antenasEnMapa, claveCandidatas, colorPaleta, esPanel, esRadio, estiloFlecha, estiloPanel, flechaRadio,
-  lineaEtiqueta, lugarEtiqueta, tooltipPanel, tooltipRadio, torresCandidatas, type EtiquetaPanel,
+  lineaEtiqueta, lugarEtiqueta, tooltipPanel, tooltipRadio, torresCandidatas, type Analisis, type CasoEstilo, type EtiquetaPanel,
 } from './orientacion-textos';
-import type { Equipo } from './registros';
+import type { Equipo, Torre } from './registros';
 import { colorHex } from './textos';
+
+interface Dibujada {
+  capa: L.Layer;
+  analisis: Analisis;
+  /** the style inputs it was drawn with */
+  clave: string;
+}
 
 interface EstadoSectores {
   eleccion: HTMLSelectElement | null;
+  candidatas: { torres: readonly Torre[]; equipos: readonly Equipo[]; lista: Torre[] } | null;
   claveOpciones: string;
   lista: ListaAntenas | null;
-  /** the shape of each antenna drawn now, to open its popup again after a redraw */
-  capas: Map<string, L.Layer>;
+  /** what each antenna drawn now looks like, to keep shapes that would come out the same */
+  dibujadas: Map<string, Dibujada>;
+  etiquetas: L.Layer[];
   /** where the open popup stands */
   lugarPopup: L.LatLng | null;
   /** shapes are being replaced: their popups closing is no choice of the user */
@@ -32,7 +41,7 @@ const estados = new WeakMap<PinturaMapaRed, EstadoSectores>();
 function estadoDe(p: PinturaMapaRed): EstadoSectores {
   let e = estados.get(p);
   if (!e) {
-    e = { eleccion: null, claveOpciones: '', lista: null, capas: new Map(), lugarPopup: null, redibujando: false };
+    e = { eleccion: null, candidatas: null, claveOpciones: '', lista: null, dibujadas: new Map(), etiquetas: [], lugarPopup: null, redibujando: false };
     estados.set(p, e);
   }
   return e;
@@ -43,7 +52,11 @@ const aLatLng = (u: Posicion): L.LatLngTuple => [u.lat, u.lng];
 /** Refreshes the choice of the site whose sectors are shown alone. */
 export function refrescarEleccionTorre(p: PinturaMapaRed): void {
   const e = estadoDe(p);
-  const candidatas = torresCandidatas(almacenRed.torres(), almacenRed.equipos());
+  const torres = almacenRed.torres();
+  const equipos = almacenRed.equipos();
+  // a live state's change leaves both lists as they were
+  if (e.candidatas?.torres !== torres || e.candidatas.equipos !== equipos) e.candidatas = { torres, equipos, lista: torresCandidatas(torres, equipos) };
+  const candidatas = e.candidatas.lista;
   // before the network has loaded, every site would seem gone and the choice kept for the run lost
   if (almacenRed.listo() && ajustesMapaRed.torreElegida && !candidatas.some((t) => t.id === ajustesMapaRed.torreElegida)) {
     ajustesMapaRed.torreElegida = null;
@@ -97,31 +110,65 @@ function conPopup(p: PinturaMapaRed, e: EstadoSectores, equipo: Equipo, capa: L.
     if (e.redibujando) return;
     if (p.antenaPopup === equipo.id) p.antenaPopup = null;
   });
-  e.capas.set(equipo.id, capa);
   return capa;
 }
 
-/** Clears and draws the sectors layer. */
+/** Draws the sectors layer again; an antenna whose drawing would come out the same keeps its shape. */
 export function dibujarSectores(p: PinturaMapaRed): void {
   const e = estadoDe(p);
   const abierta = p.antenaPopup;
   e.redibujando = true;
   try {
-    p.grupos.sectores.clearLayers();
-    e.capas.clear();
     dibujar(p, e);
   } finally {
     e.redibujando = false;
   }
-  const capa = abierta ? e.capas.get(abierta) : undefined;
-  if (capa) capa.openPopup(e.lugarPopup ?? undefined);
-  else p.antenaPopup = null;
+  const dibujada = abierta ? e.dibujadas.get(abierta) : undefined;
+  if (!dibujada) p.antenaPopup = null;
+  // a kept shape keeps its popup open: only its texts are told again
+  else if (dibujada.capa.isPopupOpen()) dibujada.capa.getPopup()?.update();
+  else dibujada.capa.openPopup(e.lugarPopup ?? undefined);
 }
 
+function quitarTodo(p: PinturaMapaRed, e: EstadoSectores): void {
+  p.grupos.sectores.clearLayers();
+  e.dibujadas.clear();
+  e.etiquetas = [];
+}
+
+/** The shape of one antenna, or null when it draws nothing. */
+function formaAntena(equipo: Equipo, a: Analisis, caso: Omit<CasoEstilo, 'revisar' | 'circulo'>): { capa: L.Layer; tooltip: string } | null {
+  if (esPanel(equipo)) {
+    const panel = a as AnalisisPanel;
+    const contorno = poligonoSector(panel.pos, panel.azimut, panel.apertura, panel.radioKm);
+    const estilo = estiloPanel({ ...caso, revisar: panel.revisar, circulo: !contorno });
+    const capa = contorno
+      ? L.polygon(contorno.map(aLatLng), estilo)
+      : L.circle(aLatLng(panel.pos), { ...estilo, radius: panel.radioKm * 1000 });
+    return { capa, tooltip: tooltipPanel(equipo, panel) };
+  }
+  if (!esRadio(equipo)) return null;
+  const radio = a as AnalisisRadio;
+  const { punta, barbas } = flechaRadio(radio);
+  const estilo = estiloFlecha(caso.atenuado, radio.revisar);
+  const capa = L.featureGroup([
+    L.polyline([aLatLng(radio.pos), aLatLng(punta)], estilo.linea),
+    L.polygon([aLatLng(punta), aLatLng(barbas[0]), aLatLng(barbas[1])], estilo.punta),
+  ]);
+  return { capa, tooltip: tooltipRadio(radio) };
+}
+
+const etiqueta = (direccion: L.Direction, lugar: Posicion, contenido: string, offset: L.PointTuple = [0, 0]) =>
+  L.tooltip({ permanent: true, direction: direccion, offset, className: 'sector-etiqueta', interactive: false })
+    .setLatLng(aLatLng(lugar))
+    .setContent(contenido);
+
 function dibujar(p: PinturaMapaRed, e: EstadoSectores): void {
+  const grupo = p.grupos.sectores;
   const torreId = ajustesMapaRed.sectores ? ajustesMapaRed.torreElegida : null;
   if (!torreId) p.antenaSeleccionada = null;
   if (!ajustesMapaRed.sectores) {
+    quitarTodo(p, e);
     e.lista?.ocultar();
     return;
   }
@@ -129,54 +176,50 @@ function dibujar(p: PinturaMapaRed, e: EstadoSectores): void {
   if (p.antenaSeleccionada && !antenas.some((a) => a.id === p.antenaSeleccionada)) p.antenaSeleccionada = null;
   const seleccion = p.antenaSeleccionada;
   const hayTorre = torreId !== null;
-  const grupo = p.grupos.sectores;
   const filas: FilaAntena[] = [];
-  const etiquetas: EtiquetaPanel[] = [];
+  const paneles: EtiquetaPanel[] = [];
+  const radios: Array<{ punta: Posicion; linea: string }> = [];
+  const vistas = new Set<string>();
 
   antenas.forEach((equipo, i) => {
-    const color = hayTorre ? colorPaleta(i) : colorHex(almacenRed.estadoEquipo(equipo.id)?.color);
+    const color = hayTorre ? colorPaleta(i) : colorHex(almacenRed.colorEquipo(equipo.id));
     const atenuado = seleccion !== null && seleccion !== equipo.id;
+    const a = analisisAntena(equipo);
+    filas.push({ equipo, color, analisis: a });
+    if (!a) return;
+    const caso = { atenuado, color, haySeleccion: seleccion !== null, hayTorre };
+    const clave = `${color} ${atenuado} ${caso.haySeleccion} ${hayTorre}`;
+    const previa = e.dibujadas.get(equipo.id);
+    const igual = previa && previa.analisis === a && previa.clave === clave && grupo.hasLayer(previa.capa);
+    if (!igual) {
+      if (previa) grupo.removeLayer(previa.capa);
+      const forma = formaAntena(equipo, a, caso);
+      if (!forma) return;
+      conPopup(p, e, equipo, forma.capa, forma.tooltip).addTo(grupo);
+      if (atenuado) (forma.capa as L.Path | L.FeatureGroup).bringToBack();
+      e.dibujadas.set(equipo.id, { capa: forma.capa, analisis: a, clave });
+    }
+    vistas.add(equipo.id);
+    if (!hayTorre || atenuado) return;
     if (esPanel(equipo)) {
-      const a = analizarPanel(equipo);
-      filas.push({ equipo, color, analisis: a });
-      if (!a) return;
-      const contorno = poligonoSector(a.pos, a.azimut, a.apertura, a.radioKm);
-      const estilo = estiloPanel({ atenuado, revisar: a.revisar, color, haySeleccion: seleccion !== null, hayTorre, circulo: !contorno });
-      const forma = contorno
-        ? L.polygon(contorno.map(aLatLng), estilo)
-        : L.circle(aLatLng(a.pos), { ...estilo, radius: a.radioKm * 1000 });
-      conPopup(p, e, equipo, forma, tooltipPanel(equipo, a)).addTo(grupo);
-      if (atenuado) forma.bringToBack();
-      else if (hayTorre) etiquetas.push({ rumbo: a.azimut, pos: a.pos, radioKm: a.radioKm, linea: lineaEtiqueta(equipo.nombre, a.azimut, a.revisar, color) });
+      const panel = a as AnalisisPanel;
+      paneles.push({ rumbo: panel.azimut, pos: panel.pos, radioKm: panel.radioKm, linea: lineaEtiqueta(equipo.nombre, panel.azimut, panel.revisar, color) });
     } else if (esRadio(equipo)) {
-      const a = analizarRadioEnlace(equipo);
-      filas.push({ equipo, color, analisis: a });
-      if (!a) return;
-      const { punta, barbas } = flechaRadio(a);
-      const estilo = estiloFlecha(atenuado, a.revisar);
-      const flecha = L.featureGroup([
-        L.polyline([aLatLng(a.pos), aLatLng(punta)], estilo.linea),
-        L.polygon([aLatLng(punta), aLatLng(barbas[0]), aLatLng(barbas[1])], estilo.punta),
-      ]);
-      conPopup(p, e, equipo, flecha, tooltipRadio(a)).addTo(grupo);
-      if (atenuado) flecha.bringToBack();
-      else if (hayTorre) {
-        L.tooltip({ permanent: true, direction: 'right', offset: [6, 0], className: 'sector-etiqueta', interactive: false })
-          .setLatLng(aLatLng(punta))
-          .setContent(lineaEtiqueta(equipo.nombre, a.azimut, a.revisar))
-          .addTo(grupo);
-      }
-    } else {
-      filas.push({ equipo, color, analisis: analisisAntena(equipo) });
+      radios.push({ punta: flechaRadio(a as AnalisisRadio).punta, linea: lineaEtiqueta(equipo.nombre, a.azimut, a.revisar) });
     }
   });
-
-  for (const g of agruparEtiquetas(etiquetas)) {
-    L.tooltip({ permanent: true, direction: 'center', className: 'sector-etiqueta', interactive: false })
-      .setLatLng(aLatLng(lugarEtiqueta(g)))
-      .setContent(g.lineas.join(''))
-      .addTo(grupo);
+  for (const [id, d] of e.dibujadas) {
+    if (vistas.has(id)) continue;
+    grupo.removeLayer(d.capa);
+    e.dibujadas.delete(id);
   }
+
+  for (const vieja of e.etiquetas) grupo.removeLayer(vieja);
+  e.etiquetas = [
+    ...radios.map((r) => etiqueta('right', r.punta, r.linea, [6, 0])),
+    ...agruparEtiquetas(paneles).map((g) => etiqueta('center', lugarEtiqueta(g), g.lineas.join(''))),
+  ];
+  for (const nueva of e.etiquetas) nueva.addTo(grupo);
 
   if (!hayTorre) {
     e.lista?.ocultar();
@@ -195,6 +238,6 @@ export function limpiarSectores(p: PinturaMapaRed): void {
   if (!e) return;
   e.lista?.quitar();
   e.eleccion?.remove();
-  e.capas.clear();
+  e.dibujadas.clear();
   estados.delete(p);
 }

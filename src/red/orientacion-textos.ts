@@ -29,13 +29,15 @@ export function antenasEnMapa(equipos: readonly Equipo[], torreId: string | null
     .sort((a, b) => azimutOrden(a) - azimutOrden(b));
 }
 
+const ORDEN_NOMBRES = new Intl.Collator('es');
+
 /** Located sites holding some equipment with an azimuth, by name. */
 export function torresCandidatas(torres: readonly Torre[], equipos: readonly Equipo[]): Torre[] {
   const conAzimut = new Set<string>();
   for (const e of equipos) if (e.torreId && tieneAzimut(e)) conAzimut.add(e.torreId);
   return torres
     .filter((t) => conAzimut.has(t.id) && posicionValida(t.ubicacion))
-    .sort((a, b) => String(a.nombre ?? '').localeCompare(String(b.nombre ?? ''), 'es'));
+    .sort((a, b) => ORDEN_NOMBRES.compare(String(a.nombre ?? ''), String(b.nombre ?? '')));
 }
 
 /** What the site choice's options depend on. */

@@ -188,8 +188,30 @@ function abonadosDeEquipo(id: string): readonly Abonado[] {
   return indice.porEquipo.get(id) ?? [];
 }
 
+// Every redraw of the live map asks again for hundreds of antennas; an answer stands while the
+// equipment record and the lists it was worked out from are the same (stores replace them whole).
+interface Recuerdo<T> {
+  fuentes: readonly unknown[];
+  resultado: T;
+}
+
+function recordado<T>(memoria: WeakMap<Equipo, Recuerdo<T>>, equipo: Equipo, fuentes: readonly unknown[], calcular: () => T): T {
+  const previo = memoria.get(equipo);
+  if (previo && previo.fuentes.every((f, i) => f === fuentes[i])) return previo.resultado;
+  const resultado = calcular();
+  memoria.set(equipo, { fuentes, resultado });
+  return resultado;
+}
+
+const paneles = new WeakMap<Equipo, Recuerdo<AnalisisPanel | null>>();
+const radios = new WeakMap<Equipo, Recuerdo<AnalisisRadio | null>>();
+
 /** A sector panel against its subscribers of the cache; null without a place or an azimuth. */
 export function analizarPanel(equipo: Equipo): AnalisisPanel | null {
+  return recordado(paneles, equipo, [almacenRed.torres(), listaAbonados()], () => calcularPanel(equipo));
+}
+
+function calcularPanel(equipo: Equipo): AnalisisPanel | null {
   const pos = posicionEquipo(equipo);
   if (!pos || !tieneAzimut(equipo)) return null;
   return analizarSector(pos, normalizarRumbo(Number(equipo.azimut)), aperturaDe(equipo), abonadosDeEquipo(equipo.id));
@@ -197,6 +219,10 @@ export function analizarPanel(equipo: Equipo): AnalisisPanel | null {
 
 /** A point-to-point radio against the other end of its link; null without a place or an azimuth. */
 export function analizarRadioEnlace(equipo: Equipo): AnalisisRadio | null {
+  return recordado(radios, equipo, [almacenRed.torres(), almacenRed.equipos(), almacenRed.enlaces()], () => calcularRadio(equipo));
+}
+
+function calcularRadio(equipo: Equipo): AnalisisRadio | null {
   const pos = posicionEquipo(equipo);
   if (!pos || !tieneAzimut(equipo)) return null;
   const azimut = normalizarRumbo(Number(equipo.azimut));

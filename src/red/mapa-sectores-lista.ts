@@ -1,7 +1,7 @@
 // The list of the chosen site's antennas, in a box of the map's top-right corner whose clicks
 // and scrolling stay in it.
 import * as L from 'leaflet';
-import { crearElemento, hacerClicable, reemplazarContenido } from '../nucleo/kit';
+import { crearBoton, crearElemento, hacerClicable, reemplazarContenido } from '../nucleo/kit';
 import { COLOR_RADIO, encabezadoLista, esRadio, resumenFila, type Analisis } from './orientacion-textos';
 import type { Equipo, Torre } from './registros';
 
@@ -35,7 +35,7 @@ export function crearListaAntenas(mapa: L.Map): ListaAntenas {
       reemplazarContenido(caja,
         crearElemento('div', { class: 'lista-antenas-titulo' }, crearElemento('b', null, nombre), cuenta),
         seleccionada
-          ? crearElemento('a', { href: '#', class: 'lista-antenas-todos', onclick: (e: Event) => { e.preventDefault(); elegir(null); } }, 'Ver todos')
+          ? crearBoton('Ver todos', { tipo: 'link', chico: true, clase: 'lista-antenas-todos', onClick: () => elegir(null) })
           : crearElemento('small', { class: 'lista-antenas-ayuda' }, 'Tocá uno para verlo solo'),
         crearElemento('div', { class: 'lista-antenas-filas' }, filas.map((f) => {
           const id = f.equipo.id;

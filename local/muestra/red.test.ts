@@ -122,7 +122,7 @@ describe('red de la empresa de muestra', () => {
       const lugar = torres.get(e.torreId as string)!.ubicacion as Posicion;
       return analizarSector(lugar, e.azimut as number, aperturaDe({ apertura: e.apertura as number }), abonadosLeidos.filter((a) => a.servicio.equipoId === id));
     };
-    const parque = equipos.filter((e) => e.torreId === 't-parque').map((e) => {
+    const parque = equipos.filter((e) => e.torreId === 't-parque' && e.tipo === 'ap').map((e) => {
       const a = analisis(e.id);
       return [e.id, a.clientes > a.fuera.length, a.fuera.length > 0, a.revisar];
     });

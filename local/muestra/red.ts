@@ -133,6 +133,8 @@ function equipos(): Equipo[] {
     ptp('gandara', 'b', 't-gandara', '10.0.4.2', '5240 MHz / 40 MHz'),
     ptp('cobo', 'a', 't-sur', '10.0.5.1', '5320 MHz / 40 MHz'),
     ptp('cobo', 'b', 't-cobo', '10.0.5.2', '5320 MHz / 40 MHz'),
+    ptp('parque', 'a', 't-central', '10.0.6.1', '5600 MHz / 40 MHz'),
+    ptp('parque', 'b', 't-parque', '10.0.6.2', '5600 MHz / 40 MHz'),
     equipo('eq-ups-norte', 'UPS Norte', 't-norte', 'ups', 'otra', '10.0.1.9', { modelo: 'Lyonn 2000' }),
     panel('eq-ap-norte-1', 'Sectorial Norte 1', 't-norte', '10.0.1.11', '5180 MHz / 20 MHz', 0, 'RedPampa-N1'),
     panel('eq-ap-norte-2', 'Sectorial Norte 2', 't-norte', '10.0.1.12', '5200 MHz / 20 MHz', 120, 'RedPampa-N2'),
@@ -179,6 +181,7 @@ function enlaces(): Enlace[] {
     radio('laguna', 'Central → Laguna', '5500 MHz / 20 MHz', 400),
     radio('gandara', 'Norte → Gándara', '5240 MHz / 40 MHz', 600),
     radio('cobo', 'Sur → Cobo', '5320 MHz / 40 MHz', 600),
+    radio('parque', 'Central → Parque', '5600 MHz / 40 MHz', 450),
     { id: 'enl-olt', nombre: 'CCR → OLT', equipoA: 'eq-ccr', equipoB: 'eq-olt', medio: 'fibra', frecuencia: '', capacidad: 10000, distancia: null, notas: 'SFP+ 10G' },
   ];
 }

@@ -37,6 +37,8 @@ const FIXTURE = {
 const PERMISOS = ['red.ver', 'red.editar', 'abonados.ver'];
 
 let pintura: PinturaMapaRed;
+/** the map element's size as the page lays it out */
+let tamano = { ancho: 800, alto: 600 };
 let redibujos: string[];
 let soltar: () => void = () => {};
 let destruirMapa: () => void = () => {};
@@ -46,6 +48,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  tamano = { ancho: 800, alto: 600 };
   reiniciarNube();
   Object.assign(ajustesMapaRed, ajustesIniciales());
   Object.assign(sesion, { user: { uid: 'u1', email: 'noc@x.com' }, eid: 'e1', rol: 'noc', roles: { roles: {}, permisos: { noc: PERMISOS } } });
@@ -66,8 +69,8 @@ async function abrir(docs: Record<string, Record<string, unknown>> = FIXTURE): P
   sembrar(docs);
   abrirCachesEmpresa();
   const elemento = document.createElement('div');
-  Object.defineProperty(elemento, 'clientWidth', { value: 800 });
-  Object.defineProperty(elemento, 'clientHeight', { value: 600 });
+  Object.defineProperty(elemento, 'clientWidth', { get: () => tamano.ancho });
+  Object.defineProperty(elemento, 'clientHeight', { get: () => tamano.alto });
   document.getElementById('app')!.append(elemento);
   const creado = crearMapa(elemento, { centro: SITIO, zoom: 12, animaciones: false });
   destruirMapa = creado.destruir;
@@ -163,6 +166,7 @@ describe('la elección de torre', () => {
     p.antenaSeleccionada = 'pa';
     elegir(p, 't1');
     expect([ajustesMapaRed.torreElegida, ajustesMapaRed.sectores, p.antenaSeleccionada, redibujos]).toEqual(['t1', true, null, ['mostrar', 'todo']]);
+    expect(p.mapa.getZoom()).toBeGreaterThanOrEqual(11);
     expect(p.mapa.getZoom()).toBeLessThanOrEqual(17);
     const vista = p.mapa.getBounds();
     expect(vista.contains([SITIO.lat, SITIO.lng])).toBe(true);
@@ -171,6 +175,23 @@ describe('la elección de torre', () => {
     expect(p.ajustado).toBe(true);
     elegir(p, '');
     expect(ajustesMapaRed.torreElegida).toBeNull();
+  });
+
+  it('elegir apenas armado el mapa, antes de que sepa su tamaño, encuadra igual la torre', async () => {
+    tamano = { ancho: 0, alto: 0 };
+    const p = await abrir();
+    tamano = { ancho: 800, alto: 600 };
+    elegir(p, 't1');
+    expect(p.mapa.getZoom()).toBeGreaterThanOrEqual(11);
+    expect(p.mapa.getBounds().contains([SITIO.lat, SITIO.lng])).toBe(true);
+  });
+
+  it('una sola torre chica no acerca más que 17', async () => {
+    const p = await abrir({ ...FIXTURE, ...torre('t4', 'Torre Chica', OTRO_SITIO), ...equipoDoc('chico', { tipo: 'ap', azimut: 0, apertura: 90, torreId: 't4', ubicacion: OTRO_SITIO }) });
+    tamano = { ancho: 4000, alto: 4000 };
+    p.mapa.invalidateSize();
+    elegir(p, 't4');
+    expect(p.mapa.getZoom()).toBe(17);
   });
 
   it('una torre elegida que deja de ser candidata se descarta, pero no mientras la red carga', async () => {

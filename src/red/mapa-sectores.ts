@@ -91,6 +91,8 @@ function elegirTorre(p: PinturaMapaRed, torreId: string | null): void {
     if ('getBounds' in capa && typeof capa.getBounds === 'function') limites.extend((capa as L.Polygon).getBounds());
     else if ('getLatLng' in capa && typeof capa.getLatLng === 'function') limites.extend((capa as L.Tooltip).getLatLng()!);
   });
+  // a size still unknown (a choice right after the map was built) would fit the whole world
+  p.mapa.invalidateSize({ pan: false });
   p.mapa.fitBounds(limites.pad(0.1), { maxZoom: 17 });
   p.ajustado = true;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { escuchasAbiertas, reiniciarNube, sembrar } from '../../local/firebase/control';
+import { actualizarDoc, escuchasAbiertas, reiniciarNube, sembrar } from '../../local/firebase/control';
 import { abrirCachesEmpresa } from '../nucleo/caches';
 import { iniciarNube } from '../nucleo/nube';
 import { limpiarSesion, sesion } from '../nucleo/sesion';
@@ -193,6 +193,19 @@ describe('análisis de un panel contra sus clientes', () => {
     const a = analizarPanel(equipo('p'))!;
     expect([a.azimut, Math.round(a.desvio!), a.revisar]).toEqual([88, 2, false]);
     expect(textosPopup(equipo('p'), a).lineas[1]).toEqual({ texto: 'Sus clientes están centrados en 90° · bien orientado', tono: 'gris' });
+  });
+
+  it('el análisis sigue a la torre que se mueve y a los clientes que cambian', async () => {
+    await cargar({ ...equipoDoc('p', PANEL), ...abonadosEn('p', [10, 20, 30]) });
+    const panel = equipo('p');
+    expect(analizarPanel(panel)!.clientes).toBe(3);
+    const lejos = puntoDestino(SITIO, 90, 50);
+    actualizarDoc(`${E}/torres/t1`, { ubicacion: lejos });
+    sembrar(abonadoEn('p', 200, 1));
+    await turno();
+    expect(equipo('p')).toBe(panel);
+    const a = analizarPanel(panel)!;
+    expect([a.pos, a.clientes, a.radioKm]).toEqual([lejos, 4, 15]);
   });
 
   it('sin posición o sin azimut no hay análisis', async () => {

@@ -67,7 +67,7 @@ function lineaDeTiempo(lista: EntradaHistorial[]): HTMLElement {
  * Draws the tab: the kept entries, else reads them first. A read that ends after the user left
  * the tab (or the record) keeps its entries and draws nothing.
  */
-export async function pintarHistorialAbonado(contenedor: HTMLElement, abonadoId: string, estado: EstadoHistorial, mostrado: () => boolean): Promise<void> {
+export async function pintarHistorialAbonado(contenedor: HTMLElement, abonadoId: string, estado: EstadoHistorial): Promise<void> {
   const tarjeta = crearElemento('section', { class: 'tarjeta', dataset: { tarjeta: 'historial' } });
   contenedor.append(tarjeta);
   if (!estado.historial) {
@@ -79,6 +79,7 @@ export async function pintarHistorialAbonado(contenedor: HTMLElement, abonadoId:
       return;
     }
   }
-  if (!tarjeta.isConnected || !mostrado()) return;
+  // another tab (or leaving the record) empties the panel
+  if (!tarjeta.isConnected) return;
   reemplazarContenido(tarjeta, lineaDeTiempo(estado.historial));
 }

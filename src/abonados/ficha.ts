@@ -238,7 +238,7 @@ export function pintarPestanasFicha(lugar: HTMLElement, abonado: () => Abonado, 
           return n > 0 ? `Órdenes (${n})` : 'Órdenes';
         } },
       { clave: 'historial', texto: 'Historial', visible: () => tienePermiso('auditoria.ver'),
-        pintar: (c) => { void pintarHistorialAbonado(c, id, estado, () => pestanas.actual() === 'historial'); } },
+        pintar: (c) => { void pintarHistorialAbonado(c, id, estado); } },
   ];
   // a tab the user may not see, remembered from another user's record, falls back to "Datos"
   const pestañas = todas.filter((p) => !p.visible || p.visible());

@@ -38,7 +38,8 @@ export function numeroParaMensaje(a: Pick<Abonado, 'whatsapp' | 'telefono'>): st
   return numeroWhatsapp(a.whatsapp) || numeroWhatsapp(a.telefono);
 }
 
-const primeraPalabra = (t: unknown): string => (typeof t === 'string' ? t.trim().split(/\s+/)[0] ?? '' : '');
+// "Pérez, Ana" gives "Pérez", without the comma of the full-name form
+const primeraPalabra = (t: unknown): string => (typeof t === 'string' ? (t.trim().split(/\s+/)[0] ?? '').replace(/[,;.]+$/, '') : '');
 
 /** The message for the subscriber after an access was made or renewed. */
 export function mensajeAccesoCliente(a: AbonadoMensaje, r: RespuestaAccesoCliente, empresa: string, enlace: string): string {

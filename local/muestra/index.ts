@@ -18,6 +18,7 @@ import { crearCuentasPlataforma, documentosPlataforma } from './plataforma';
 import { documentosPlanificacion } from './planificacion';
 import { documentosRed } from './red';
 import { documentosSolicitudes } from './solicitudes';
+import { documentosAuditoriaAbonados, documentosSpeedtests } from './speedtests';
 import { documentosTecnicosSinCuenta, tecnicosMuestra } from './tecnicos';
 
 export { CUENTAS_MUESTRA, EID_MUESTRA } from './empresa';
@@ -51,6 +52,8 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   // the conversations take subscribers with the app, which the notices above hand out
   Object.assign(docs, documentosChats(eid, docs));
   Object.assign(docs, documentosAuditoria(eid, docs));
+  // the app's speed tests and the record's own history of the subscribers with a connection history
+  Object.assign(docs, documentosSpeedtests(eid, docs), documentosAuditoriaAbonados(eid, docs));
   return docs;
 }
 

@@ -2,6 +2,7 @@
 import { registrarFuncion, type Manejador } from '../firebase/control';
 import { activarAbonado, actualizarUbicacionOrdenes, crearAbonado } from './abonados';
 import { registrarAcceso } from './acceso';
+import { accesoCliente } from './acceso-cliente';
 import { arcaConfigurar } from './arca';
 import { ajustarCuota, anularCuota, anularPago, crearCargo } from './cargos';
 import { crearAgente, eliminarAgente, regenerarAgente } from './agentes';
@@ -57,6 +58,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   correoConfig,
   guardarCorreo,
   enviarMensaje,
+  accesoCliente,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

@@ -242,12 +242,25 @@ describe('la capa de sectores', () => {
     expect(forma(p, 'Omni').options).toMatchObject({ fillColor: '#43a047', fillOpacity: 0.08 });
     expect(forma(p, 'Panel &lt;Norte&gt;').options).toMatchObject({ color: '#ef6c00', fillColor: '#fb8c00' });
     expect(de(p, L.FeatureGroup)).toHaveLength(1);
-    expect(etiquetas(p)).toEqual([
+    expect(etiquetas(p).sort()).toEqual([
       `<div class="sector-etiqueta-linea revisar">PtP Uno · ${HACIA_DOS + 8}°</div>`,
       // 0 and 350 share one label; the omni at 180 has its own
       '<div class="sector-etiqueta-linea"><span class="sector-etiqueta-punto" style="background:#1e88e5"></span>Panel Este · 0°</div>'
         + '<div class="sector-etiqueta-linea revisar"><span class="sector-etiqueta-punto" style="background:#fb8c00"></span>Panel &lt;Norte&gt; · 350°</div>',
       '<div class="sector-etiqueta-linea"><span class="sector-etiqueta-punto" style="background:#43a047"></span>Omni · 180°</div>',
+    ].sort());
+  });
+
+  it('un redibujo deja las etiquetas que no cambian (no parpadean) y cambia la del panel girado', async () => {
+    ajustesMapaRed.torreElegida = 't1';
+    const p = await abrir();
+    const antes = de(p, L.Tooltip);
+    actualizarDoc(`${E}/equipos/pc`, { azimut: 185 });
+    await turno();
+    const despues = de(p, L.Tooltip);
+    expect(despues.filter((t) => antes.includes(t)).map((t) => String(t.getContent()))).toEqual(antes.filter((t) => !String(t.getContent()).includes('Omni')).map((t) => String(t.getContent())));
+    expect(despues.filter((t) => !antes.includes(t)).map((t) => String(t.getContent()))).toEqual([
+      '<div class="sector-etiqueta-linea"><span class="sector-etiqueta-punto" style="background:#43a047"></span>Omni · 185°</div>',
     ]);
   });
 

@@ -29,7 +29,7 @@ interface EstadoSectores {
   lista: ListaAntenas | null;
   /** what each antenna drawn now looks like, to keep shapes that would come out the same */
   dibujadas: Map<string, Dibujada>;
-  etiquetas: L.Layer[];
+  etiquetas: Map<string, L.Tooltip>;
   /** where the open popup stands */
   lugarPopup: L.LatLng | null;
   /** shapes are being replaced: their popups closing is no choice of the user */
@@ -41,7 +41,7 @@ const estados = new WeakMap<PinturaMapaRed, EstadoSectores>();
 function estadoDe(p: PinturaMapaRed): EstadoSectores {
   let e = estados.get(p);
   if (!e) {
-    e = { eleccion: null, candidatas: null, claveOpciones: '', lista: null, dibujadas: new Map(), etiquetas: [], lugarPopup: null, redibujando: false };
+    e = { eleccion: null, candidatas: null, claveOpciones: '', lista: null, dibujadas: new Map(), etiquetas: new Map(), lugarPopup: null, redibujando: false };
     estados.set(p, e);
   }
   return e;
@@ -135,7 +135,7 @@ export function dibujarSectores(p: PinturaMapaRed): void {
 function quitarTodo(p: PinturaMapaRed, e: EstadoSectores): void {
   p.grupos.sectores.clearLayers();
   e.dibujadas.clear();
-  e.etiquetas = [];
+  e.etiquetas.clear();
 }
 
 /** The shape of one antenna, or null when it draws nothing. */
@@ -160,8 +160,9 @@ function formaAntena(equipo: Equipo, a: Analisis, caso: Omit<CasoEstilo, 'revisa
   return { capa, tooltip: tooltipRadio(radio) };
 }
 
-const etiqueta = (direccion: L.Direction, lugar: Posicion, contenido: string, offset: L.PointTuple = [0, 0]) =>
-  L.tooltip({ permanent: true, direction: direccion, offset, className: 'sector-etiqueta', interactive: false })
+// the radio's label stands to the right of its arrow's tip; the panels' are centred in their beams
+const etiqueta = (direccion: L.Direction, lugar: Posicion, contenido: string) =>
+  L.tooltip({ permanent: true, direction: direccion, offset: direccion === 'right' ? [6, 0] : [0, 0], className: 'sector-etiqueta', interactive: false })
     .setLatLng(aLatLng(lugar))
     .setContent(contenido);
 
@@ -216,12 +217,17 @@ function dibujar(p: PinturaMapaRed, e: EstadoSectores): void {
     e.dibujadas.delete(id);
   }
 
-  for (const vieja of e.etiquetas) grupo.removeLayer(vieja);
-  e.etiquetas = [
-    ...radios.map((r) => etiqueta('right', r.punta, r.linea, [6, 0])),
-    ...agruparEtiquetas(paneles).map((g) => etiqueta('center', lugarEtiqueta(g), g.lineas.join(''))),
-  ];
-  for (const nueva of e.etiquetas) nueva.addTo(grupo);
+  // a label put back fades out beside its twin: one that reads and stands the same stays
+  const etiquetas = new Map<string, L.Tooltip>();
+  const poner = (direccion: L.Direction, lugar: Posicion, contenido: string) => {
+    const clave = `${direccion} ${lugar.lat} ${lugar.lng} ${contenido}`;
+    const previa = e.etiquetas.get(clave);
+    etiquetas.set(clave, previa && grupo.hasLayer(previa) ? previa : etiqueta(direccion, lugar, contenido).addTo(grupo));
+  };
+  for (const r of radios) poner('right', r.punta, r.linea);
+  for (const g of agruparEtiquetas(paneles)) poner('center', lugarEtiqueta(g), g.lineas.join(''));
+  for (const [clave, vieja] of e.etiquetas) if (etiquetas.get(clave) !== vieja) grupo.removeLayer(vieja);
+  e.etiquetas = etiquetas;
 
   if (!hayTorre) {
     e.lista?.ocultar();

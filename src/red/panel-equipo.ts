@@ -153,7 +153,9 @@ function seccionOnus(vivo: EstadoEquipo | null, abierto: Abierto): HTMLElement {
   let cuerpo: Hijo;
   if (!onus.length) cuerpo = tenue('La OLT todavía no informó ONUs.');
   else {
-    const filas = onusBuscadas(onus, abonadosPorSerial(listaAbonados()), abierto.buscaOnu.value);
+    // a search typed while the field was shown no longer hides rows once it is gone
+    const busca = onus.length > FILAS_SIN_BUSCADOR ? abierto.buscaOnu.value : '';
+    const filas = onusBuscadas(onus, abonadosPorSerial(listaAbonados()), busca);
     cuerpo = filas.length
       ? tablaRed('tabla-panel-onus', ['', 'Serial', 'PON', 'Cliente', 'Estado', 'Potencia', 'Distancia'], filas.map((f) => filaOnu(f.onu, f.abonado)))
       : tenue('Ninguna ONU coincide.');
@@ -189,7 +191,7 @@ function seccionRegistrados(e: Equipo, vivo: EstadoEquipo | null, abierto: Abier
   let cuerpo: Hijo;
   if (!todos.length) cuerpo = tenue('Sin clientes registrados.');
   else {
-    const lista = registradosBuscados(todos, abierto.buscaRegistro.value);
+    const lista = registradosBuscados(todos, todos.length > FILAS_SIN_BUSCADOR ? abierto.buscaRegistro.value : '');
     cuerpo = lista.length
       ? tablaRed('tabla-panel-registrados', ['MAC', 'Cliente', 'Señal', 'CCQ', 'SNR', 'TX/RX Mbps', 'IP'], lista.map((r) => filaRegistro(r, e.id)))
       : tenue('Ningún registro coincide.');

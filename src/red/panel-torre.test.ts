@@ -131,6 +131,33 @@ describe('el panel de una torre', () => {
     expect([dialogos().length, leerDoc(`${EMPRESA}/torres/t-vacia`)]).toEqual([0, undefined]);
   });
 
+  it('Editar, Agregar equipo, Orden de trabajo y Google Maps abren lo suyo y dejan el panel abierto', async () => {
+    const abrir = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await redPaneles();
+    await ver('t-norte');
+    const cerrarArriba = async () => {
+      dialogo().querySelector<HTMLButtonElement>('.modal-cerrar')!.click();
+      await vi.advanceTimersByTimeAsync(200);
+    };
+    botonPie('Editar').click();
+    await turnos();
+    expect([dialogos().length, titulo()]).toEqual([2, 'Editar sitio']);
+    await cerrarArriba();
+    botonPie('Agregar equipo').click();
+    await turnos();
+    const sitio = [...dialogo().querySelectorAll('label.campo')].find((l) => l.textContent?.startsWith('Sitio'))!.querySelector('select')!;
+    expect([dialogos().length, titulo(), sitio.value]).toEqual([2, 'Nuevo equipo', 't-norte']);
+    await cerrarArriba();
+    botonPie('Orden de trabajo').click();
+    await turnos();
+    expect([dialogos().length, titulo()]).toEqual([2, 'Nueva orden de trabajo']);
+    await cerrarArriba();
+    botonPie('Google Maps').click();
+    await turnos();
+    expect([abrir.mock.calls.map((c) => c[0]), dialogos().length, titulo()]).toEqual([['https://www.google.com/maps?q=-35.5521,-58.0188'], 1, 'Torre Norte']);
+    abrir.mockRestore();
+  });
+
   it('avisar a sus clientes cierra el panel y lleva a las publicaciones de esa torre', async () => {
     await redPaneles();
     await ver('t-norte');

@@ -171,7 +171,7 @@ describe('generarCuotas', () => {
     });
     const ya = leerDoc(`${E}/cuotas/ya`);
     expect(await generarCuotas({ periodo: '2025-05' }, revisora)).toEqual({ creadas: 3, sinPrecio: 2 });
-    const nuevas = listarColeccion(`${E}/cuotas`).filter((c) => !['marzo', 'abril', 'ya'].includes(c.id)).map((c) => ({ ...c.data, vencimiento: aFecha(c.data.vencimiento) }))
+    const nuevas = listarColeccion(`${E}/cuotas`).filter((c) => !['marzo', 'abril', 'ya'].includes(c.id)).map((c): Record<string, unknown> => ({ ...c.data, vencimiento: aFecha(c.data.vencimiento) }))
       .sort((x, y) => Number(x.abonadoNumero) - Number(y.abonadoNumero));
     expect(nuevas).toEqual([
       expect.objectContaining({ abonadoId: 'a1', abonadoNumero: 57, periodo: '2025-05', tipo: 'abono', concepto: 'Abono Mayo 2025 · Fibra 100', vencimiento: dia('2025-05-10'), total: 1000, saldo: 1000, estado: 'pendiente' }),

@@ -121,15 +121,17 @@ describe('aprobarPago', () => {
     expect(leerDoc(`${E}/abonados/a1`)).toMatchObject({ deuda: 800, cuotasVencidas: 1 });
   });
 
-  it('un provisorio vencido ya devolvió su deuda: se imputa una sola vez', async () => {
+  it('un provisorio vencido ya devolvió su deuda: no se la devuelve otra vez', async () => {
     sembrar({
+      // March was paid again since, by another payment
+      [`${E}/cuotas/marzo`]: cuota('a1', '2025-03', '2025-03-10', { pagado: 1000, saldo: 0, estado: 'pagada' }),
       [`${E}/pagos/app`]: {
         abonadoId: 'a1', fecha: dia('2025-05-19'), importe: 1000, medio: 'transferencia', estado: 'provisorio', provisorioVencido: true,
         imputaciones: [{ cuotaId: 'marzo', importe: 1000 }], aSaldoFavor: 0,
       },
     });
     await aprobarPago({ pagoId: 'app', importe: 1000 }, revisora);
-    expect([saldos('marzo'), saldos('abril')]).toEqual([[1000, 0, 'pagada'], [0, 1000, 'pendiente']]);
+    expect([saldos('marzo'), saldos('abril')]).toEqual([[1000, 0, 'pagada'], [1000, 0, 'pagada']]);
   });
 });
 
@@ -184,6 +186,13 @@ describe('generarCuotas', () => {
     expect(leerDoc(`${E}/abonados/a2`)).toMatchObject({ deuda: 750, cuotasVencidas: 1 });
     expect(leerDoc(`${E}/abonados/a8`)).toMatchObject({ deuda: 1000, cuotasVencidas: 1 });
     expect(auditoria()).toEqual([['cuotas.generar', { periodo: '2025-05', creadas: 3, sinPrecio: 2 }, 'Lucía Ferreyra']]);
+  });
+
+  it('una empresa grande no pasa el límite de escrituras de una transacción', async () => {
+    const muchos: Record<string, Record<string, unknown>> = {};
+    for (let i = 0; i < 600; i++) muchos[`${E}/abonados/m${i}`] = { numero: 100 + i, nombreCompleto: `Abonado ${i}`, estado: 'activo', planId: 'p1', diaVencimiento: 10 };
+    sembrar(muchos);
+    expect(await generarCuotas({ periodo: '2025-06' }, revisora)).toEqual({ creadas: 602, sinPrecio: 0 });
   });
 
   it('una segunda vuelta no crea nada', async () => {

@@ -7,7 +7,7 @@ import { abonadoPorId } from '../nucleo/caches';
 import { enlaceFichaAbonado } from '../nucleo/enlaces';
 import { textoFecha, textoNumeroRecibo, textoPesos } from '../nucleo/formatos';
 import {
-  bloqueCargando, bloqueVacio, campoEtiquetado, crearBoton, crearElemento, desplegable, reemplazarContenido, tarjetaKpi, type Limpieza,
+  bloqueCargando, bloqueVacio, crearBoton, crearElemento, desplegable, reemplazarContenido, tarjetaKpi, type Limpieza,
 } from '../nucleo/kit';
 import { pedirDato } from '../nucleo/modales';
 import { llamarFuncion, mensajeDeError, nube } from '../nucleo/nube';
@@ -38,6 +38,8 @@ async function anularPagoLista(p: Pago): Promise<void> {
     mostrarAviso(mensajeDeError(e), 'error');
   }
 }
+
+const etiqueta = (texto: string) => crearElemento('span', { class: 'cobranza-etiqueta' }, texto);
 
 function accionesPago(p: Pago): HTMLElement[] {
   const acciones: HTMLElement[] = [];
@@ -75,8 +77,8 @@ export function pintarPagos(contenedor: HTMLElement): Limpieza {
   let listo = false;
   let cerrarConsulta: (() => void) | null = null;
 
-  const desde = crearElemento('input', { type: 'date', name: 'desde', value: desdeInicial() });
-  const hasta = crearElemento('input', { type: 'date', name: 'hasta', value: hastaInicial() });
+  const desde = crearElemento('input', { type: 'date', name: 'desde', value: desdeInicial(), 'aria-label': 'Desde' });
+  const hasta = crearElemento('input', { type: 'date', name: 'hasta', value: hastaInicial(), 'aria-label': 'hasta' });
   const medio = desplegable(OPCIONES_MEDIO, filtros.medio, { 'aria-label': 'Medio', name: 'medio' });
   const estado = desplegable(OPCIONES_ESTADO_PAGO, filtros.estado, { 'aria-label': 'Estado', name: 'estado' });
   const busqueda = buscador('Buscar abonado o recibo…', (texto) => {
@@ -89,8 +91,7 @@ export function pintarPagos(contenedor: HTMLElement): Limpieza {
   const kpis = crearElemento('div', { class: 'cobranza-kpis' });
   const lista = crearElemento('div', { class: 'cobranza-lista' }, bloqueCargando());
   contenedor.append(crearElemento('div', { class: 'cobranza-tab' },
-    filaFiltros(campoEtiquetado('Desde', desde, undefined, 'campo-fecha'), campoEtiquetado('hasta', hasta, undefined, 'campo-fecha'),
-      medio, estado, busqueda.campo, separador(), exportar),
+    filaFiltros(etiqueta('Desde'), desde, etiqueta('hasta'), hasta, medio, estado, busqueda.campo, separador(), exportar),
     kpis, lista));
 
   const filtrados = () => filtrarPagos(pagos, filtros);

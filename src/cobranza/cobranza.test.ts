@@ -14,6 +14,16 @@ import type { Permiso } from '../nucleo/permisos';
 import { sesion } from '../nucleo/sesion';
 import { vistaCobranza } from './cobranza';
 
+// the payment dialog opens as usual; the test also keeps what each door passed to it
+const pedidosPago = vi.hoisted(() => [] as unknown[]);
+vi.mock('./registrar-pago', async (original) => {
+  const m = await original<typeof import('./registrar-pago')>();
+  return { ...m, abrirRegistrarPago: (o?: Parameters<typeof m.abrirRegistrarPago>[0]) => {
+    pedidosPago.push(o ?? null);
+    return m.abrirRegistrarPago(o);
+  } };
+});
+
 type Datos = Record<string, unknown>;
 const E = 'empresas/e1';
 const dia = (d: string) => new Date(`${d}T15:00:00Z`);
@@ -179,6 +189,19 @@ describe('el marco de la cobranza', () => {
 
 describe('cuotas del mes', () => {
   conPantallaYReloj(dia('2026-05-20'), salir);
+
+  it('"Registrar pago", "Cobrar" y el pago de un moroso abren el diálogo de pago con lo suyo', async () => {
+    pedidosPago.length = 0;
+    await abrir({ tab: 'cuotas' });
+    botonEn(app().querySelector('.cobranza-barra'), 'Registrar pago')!.click();
+    expect(titulo()).toBe('Registrar pago');
+    const cobrar = [...panel().querySelectorAll('tbody tr')].find((tr) => tr.getAttribute('data-cuota') === 'mayo')!;
+    botonEn(cobrar, 'Cobrar')!.click();
+    ([...app().querySelectorAll<HTMLButtonElement>('.pestana')].find((b) => b.textContent === 'Morosos'))!.click();
+    botonEn(panel().querySelector('tbody tr'), 'Registrar pago')!.click();
+    expect(pedidosPago).toEqual([null, { abonadoId: 'a1', cuotaId: 'mayo' }, { abonadoId: 'a1' }]);
+    ([...app().querySelectorAll<HTMLButtonElement>('.pestana')].find((b) => b.textContent === 'Cuotas del mes'))!.click();
+  });
 
   it('ofrece los 15 meses; las cifras no siguen al filtro ni a la búsqueda; la tabla sí', async () => {
     await abrir({ tab: 'cuotas' });
@@ -435,6 +458,13 @@ describe('por revisar', () => {
     expect(plano(comprobante('provisorio').textContent)).toBe('PDF');
     expect(plano(comprobante('vencido').textContent)).toBe('Sin imagen');
     expect(plano(comprobante('sin').textContent)).toBe('Sin comprobante');
+  });
+
+  it('una consulta fallida avisa con su mensaje', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fallarRuta(`${E}/pagos`, 'permission-denied', 'leer');
+    await abrirRevisar();
+    expect(avisos()).toEqual(['error: No tenés permiso para hacer esto.']);
   });
 
   it('sin pagos por revisar lo dice', async () => {

@@ -1,9 +1,8 @@
 // Rules of the debtors tab: who is listed, the summary, the WhatsApp reminder and the export.
 // Free of the page.
-import type { AbonadoCache } from '../nucleo/caches';
 import { enlaceWhatsapp } from '../nucleo/enlaces';
 import { fechaISO, redondearCentavos, textoFecha, textoPesos } from '../nucleo/formatos';
-import { normalizarClave } from '../nucleo/caches';
+import { normalizarClave, type AbonadoCache } from '../nucleo/caches';
 import { cuentaDelDia } from './cuentas';
 import type { Empresa } from './registros';
 

@@ -11,13 +11,13 @@ export const TEXTO_SIN_REVISAR = 'No hay comprobantes pendientes de revisión.';
 /** A proof stored as a PDF, whatever the case and with or without a query after it. */
 export const esPdf = (path: string): boolean => /\.pdf(\?.*)?$/i.test(path);
 
-type Subscriber = Pick<AbonadoCache, 'nombreCompleto' | 'numero' | 'deuda'> | null | undefined;
+type AbonadoRevision = Pick<AbonadoCache, 'nombreCompleto' | 'numero' | 'deuda'> | null | undefined;
 
-export function nombreEnRevision(p: Pick<Pago, 'abonadoNombre'>, s: Subscriber): string {
+export function nombreEnRevision(p: Pick<Pago, 'abonadoNombre'>, s: AbonadoRevision): string {
   return s?.nombreCompleto || p.abonadoNombre || 'Abonado';
 }
 
-export function lineaAbonadoRevision(p: Pick<Pago, 'abonadoNumero'>, s: Subscriber): string {
+export function lineaAbonadoRevision(p: Pick<Pago, 'abonadoNumero'>, s: AbonadoRevision): string {
   const numero = s?.numero || p.abonadoNumero || '—';
   return `N° ${numero} · deuda ${textoPesos(s ? s.deuda : 0)}`;
 }

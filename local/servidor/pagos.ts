@@ -215,7 +215,7 @@ export async function registrarPago(datos: unknown, ctx: ContextoLlamada): Promi
       uid: ctx.uid,
       usuario: registradoPorNombre,
       accion: 'pago.registrar',
-      detalle: { abonadoId: pago.abonadoId, pagoId, numeroRecibo, importe: pago.importe },
+      detalle: { abonadoId: pago.abonadoId, pagoId, recibo: numeroRecibo, importe: pago.importe, medio: pago.medio },
       fecha: serverTimestamp(),
       origen: 'servidor',
     });

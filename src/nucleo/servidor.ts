@@ -357,6 +357,10 @@ export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
   geocodificarGoogle: { datos: DatosGeocodificarGoogle; respuesta: RespuestaGeocodificarGoogle };
   registrarPago: { datos: DatosRegistrarPago; respuesta: RespuestaRegistrarPago };
+  generarCuotas: { datos: { periodo: string }; respuesta: { creadas?: number; sinPrecio?: number } };
+  /** `importe`: the amount the bank shows, rounded to cents */
+  aprobarPago: { datos: { pagoId: string; importe: number }; respuesta: { numeroRecibo?: number; cuotasVencidas?: number } };
+  rechazarPago: { datos: { pagoId: string; motivo: string }; respuesta: Registro };
   resolverSolicitudPlan: { datos: DatosResolverSolicitudPlan; respuesta: RespuestaResolverSolicitudPlan };
   correrAvisosAhora: { datos: Record<string, never>; respuesta: { avisos?: { previo?: number; vencimiento?: number; mora?: number } } };
   crearUsuario: { datos: DatosCrearUsuario; respuesta: Registro };

@@ -79,17 +79,19 @@ export interface TotalEmisor {
 
 /** One total per issuer CUIT of the issued invoices, credit notes subtracted, in order of appearance. */
 export function totalesPorCuit(facturas: readonly Factura[]): TotalEmisor[] {
-  const porCuit = new Map<string, { nombre: string; centavos: number; cantidad: number }>();
+  // the legal name wins over a short name, whichever invoice carries it
+  const porCuit = new Map<string, { razonSocial: string; nombre: string; centavos: number; cantidad: number }>();
   for (const f of facturas) {
     if (f.estado !== 'emitida') continue;
-    const t = porCuit.get(f.cuit) ?? { nombre: '', centavos: 0, cantidad: 0 };
-    t.nombre ||= nombreEmisorFactura(f, false);
+    const t = porCuit.get(f.cuit) ?? { razonSocial: '', nombre: '', centavos: 0, cantidad: 0 };
+    t.razonSocial ||= f.emisor?.razonSocial ?? '';
+    t.nombre ||= f.emisorNombre;
     t.centavos += Math.round(importeConSigno(f) * 100);
     t.cantidad += 1;
     porCuit.set(f.cuit, t);
   }
   return [...porCuit].map(([cuit, t]) => ({
-    cuit, nombre: t.nombre || formatoCuit(cuit), total: redondearCentavos(t.centavos / 100), cantidad: t.cantidad,
+    cuit, nombre: t.razonSocial || t.nombre || formatoCuit(cuit), total: redondearCentavos(t.centavos / 100), cantidad: t.cantidad,
   }));
 }
 

@@ -121,7 +121,7 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
       crearElemento('td', null,
         f.abonadoId ? crearElemento('a', { href: enlaceFichaAbonado(f.abonadoId) }, f.abonadoNombre || '—') : f.abonadoNombre || '—',
         f.abonadoNumero ? chica(`N° ${f.abonadoNumero}`) : null),
-      crearElemento('td', null, nombre || '—', f.cuit ? chica(formatoCuit(f.cuit)) : null),
+      crearElemento('td', null, nombre || '—', f.cuit ? crearElemento('div', { class: 'nota chica facturas-cuit' }, formatoCuit(f.cuit)) : null),
       celdaEstado(f),
       crearElemento('td', { class: 'derecha' }, crearElemento('strong', null, textoImporteFactura(f))),
       crearElemento('td', { class: 'acciones' }, acciones(f)));

@@ -395,6 +395,18 @@ describe('exportar', () => {
     expect(avisos()).toEqual(['ok: Excel exportado.']);
   });
 
+  it('con las fechas dadas vuelta el archivo lleva el rango de lo que se ve, no el escrito', async () => {
+    puente();
+    await abrir();
+    cambiar('Desde', '2024-05-25');
+    boton('Exportar')!.click();
+    await vi.waitFor(async () => {
+      await pasar();
+      expect(guardados).toHaveLength(1);
+    });
+    expect(guardados[0].nombre).toBe('Facturas 2024-05-01 a 2024-05-20.xlsx');
+  });
+
   it('sin emitidas entre las que se ven avisa y no guarda nada', async () => {
     puente();
     await abrir();

@@ -39,6 +39,8 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
   let cargadas: Factura[] = [];
   let cargado = false;
   let cerrarConsulta: (() => void) | null = null;
+  // the days of what is loaded: the dates typed may have moved on without a new query
+  let rangoCargado = { desde: '', hasta: '' };
   let espera: ReturnType<typeof setTimeout> | null = null;
   // rows redrawn while their call runs stay busy; so does the card's link
   const enCurso = new Set<string>();
@@ -164,6 +166,7 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
       return;
     }
     const rango = rangoDias(desde.value, hasta.value);
+    rangoCargado = { desde: desde.value, hasta: hasta.value };
     cargado = false;
     pintar();
     cerrarConsulta = onSnapshot(
@@ -226,7 +229,7 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
       return;
     }
     try {
-      const resultado = await exportarExcel([{ nombre: 'Facturas', filas }], nombreExportacionFacturas(desde.value, hasta.value));
+      const resultado = await exportarExcel([{ nombre: 'Facturas', filas }], nombreExportacionFacturas(rangoCargado.desde, rangoCargado.hasta));
       if (resultado.ok) mostrarAviso('Excel exportado.');
     } catch (e) {
       console.error('[facturas] no se pudo exportar', e);

@@ -18,7 +18,9 @@ import { documentosOrdenes } from './ordenes';
 import { crearCuentasPlataforma, documentosPlataforma } from './plataforma';
 import { documentosPlanificacion } from './planificacion';
 import { documentosRed } from './red';
+import { archivosRevision, documentosRevision } from './revision';
 import { documentosSolicitudes } from './solicitudes';
+import { documentosAuditoriaAbonados, documentosSpeedtests } from './speedtests';
 import { documentosTecnicosSinCuenta, tecnicosMuestra } from './tecnicos';
 
 export { CUENTAS_MUESTRA, EID_MUESTRA } from './empresa';
@@ -42,6 +44,8 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   const emisores = (empresaMuestra().facturacion as { emisores: Parameters<typeof documentosFacturas>[2] }).emisores;
   const facturas = documentosFacturas(eid, docs, emisores);
   Object.assign(docs, cobranza.docs, facturas.docs, { [rutaContadores(eid)]: { recibos: cobranza.ultimoRecibo, facturas: facturas.numeros } });
+  // payments reported with a proof, to review, over the charges above
+  Object.assign(docs, documentosRevision(eid, docs));
   // the orders take the subscribers, sites and staff above
   Object.assign(docs, documentosOrdenes(eid, docs, tecnicosMuestra(eid), 300));
   Object.assign(docs, documentosCampo(eid, docs, tecnicosMuestra(eid)));
@@ -55,6 +59,8 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   // the conversations take subscribers with the app, which the notices above hand out
   Object.assign(docs, documentosChats(eid, docs));
   Object.assign(docs, documentosAuditoria(eid, docs));
+  // the app's speed tests and the record's own history of the subscribers with a connection history
+  Object.assign(docs, documentosSpeedtests(eid, docs), documentosAuditoriaAbonados(eid, docs));
   return docs;
 }
 
@@ -79,4 +85,5 @@ export function sembrarMuestra(): void {
   const docs = documentosMuestra();
   sembrar(docs);
   for (const a of archivosChats(EID_MUESTRA, docs)) sembrarArchivo(a.path, a.bytes, a.contentType);
+  for (const a of archivosRevision(EID_MUESTRA, docs)) sembrarArchivo(a.path, a.bytes, a.contentType);
 }

@@ -68,6 +68,7 @@ describe('facturaReintentar', () => {
     expect(await facturaReintentar({}, cajero)).toEqual({ ocupado: false, emitidas: 2, errores: 2 });
     const numeros = [de('f-pend').numeroTxt, de('f-err').numeroTxt].sort();
     expect(numeros).toEqual(['00003-00000058', '00003-00000059']);
+    expect(de('f-pend').cae).not.toBe(de('f-err').cae);
     for (const id of ['f-pend', 'f-err']) {
       expect(de(id)).toMatchObject({
         estado: 'emitida', error: '', cae: expect.stringMatching(/^\d{14}$/), cbteFch: '20260510', caeVence: '20260520',

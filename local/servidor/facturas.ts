@@ -58,7 +58,8 @@ function emitir(
   numeros[clave] = numero;
   const ahora = Date.now();
   const numeroTxt = `${String(emisor.ptoVta).padStart(5, '0')}-${String(numero).padStart(8, '0')}`;
-  const cae = String(70_000_000_000_000 + (ahora % 10_000_000_000_000)).slice(0, 14);
+  // 14 digits as ARCA's: invoices sent together still get codes of their own
+  const cae = `${String(ahora % 100_000_000).padStart(8, '0')}${String(numero % 1_000_000).padStart(6, '0')}`;
   tx.update(ruta, {
     estado: 'emitida', numeroTxt, cae, caeVence: ymd(new Date(ahora + DIAS_CAE * DIA_MS)), cbteFch: ymd(new Date(ahora)),
     emitidaEn: serverTimestamp(), pdfUrl: direccionPdfFactura(eid, id, ahora), error: '',

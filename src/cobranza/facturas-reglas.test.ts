@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { textoPesos } from '../nucleo/formatos';
 import {
-  accionesFactura, avisoReintentarTodas, avisoReintentarUna, claveOrdenFactura, contarPendientes, desdePorDefecto,
-  detalleTotalEmisor, errorFactura, estadoFactura, fechaComprobante, filasExportacionFacturas, filtrarFacturas,
+  accionesFactura, avisoReintentarTodas, avisoReintentarUna, claveOrdenFactura, contarPendientes,
+  detalleTotalEmisor, errorFactura, ESTADOS_FACTURA, fechaComprobante, filasExportacionFacturas, filtrarFacturas,
   nombreEmisorFactura, nombreExportacionFacturas, textoAnulada, textoComprobante, textoFechaFactura, textoImporteFactura,
   totalesPorCuit, type FiltrosFacturas,
 } from './facturas-reglas';
@@ -78,11 +78,12 @@ describe('indicadores', () => {
 });
 
 describe('celdas', () => {
-  it.each([
-    ['emitida', 'Emitida', 'verde'], ['pendiente', 'Pendiente', 'amarillo'], ['procesando', 'Enviando a ARCA', 'azul'],
-    ['error', 'Con error', 'rojo'], ['cancelada', 'No se facturó', 'gris'], ['rara', 'rara', 'gris'],
-  ])('el estado %s', (clave, texto, color) => {
-    expect(estadoFactura(clave)).toEqual({ texto, color });
+  it('los estados con su texto y color', () => {
+    expect(ESTADOS_FACTURA).toEqual({
+      emitida: { texto: 'Emitida', color: 'verde' }, pendiente: { texto: 'Pendiente', color: 'amarillo' },
+      procesando: { texto: 'Enviando a ARCA', color: 'azul' }, error: { texto: 'Con error', color: 'rojo' },
+      cancelada: { texto: 'No se facturó', color: 'gris' },
+    });
   });
 
   it('el comprobante, el importe y la anulación', () => {
@@ -180,13 +181,5 @@ describe('exportación', () => {
     ]);
     expect(filasExportacionFacturas([f('3', { estado: 'error' })])).toEqual([]);
     expect(nombreExportacionFacturas('2026-05-01', '2026-05-20')).toBe('Facturas 2026-05-01 a 2026-05-20.xlsx');
-  });
-});
-
-describe('rango por defecto', () => {
-  it('empieza el día 1 del mes del calendario de la computadora', () => {
-    // 10:00 of 1 May in Tokyo (the tests' zone), still 30 April in Buenos Aires
-    expect(desdePorDefecto(new Date('2026-05-01T01:00:00Z'))).toBe('2026-05-01');
-    expect(desdePorDefecto(new Date('2026-05-20T15:00:00Z'))).toBe('2026-05-01');
   });
 });

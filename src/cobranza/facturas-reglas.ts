@@ -1,6 +1,6 @@
 // The invoices tab's rules, free of the page: states, the filter and order, the totals per issuer,
 // the cell texts, the actions a row offers, the texts of the server's answers and the export rows.
-import { aFecha, fechaISO, redondearCentavos, textoFecha, textoPesos } from '../nucleo/formatos';
+import { aFecha, redondearCentavos, textoFecha, textoPesos } from '../nucleo/formatos';
 import type { TipoAviso } from '../nucleo/avisos';
 import type { EstadoConColor } from '../nucleo/tablas';
 import { normalizarTexto } from '../nucleo/textos';
@@ -14,11 +14,6 @@ export const ESTADOS_FACTURA: Readonly<Record<string, EstadoConColor>> = {
   error: { texto: 'Con error', color: 'rojo' },
   cancelada: { texto: 'No se facturó', color: 'gris' },
 };
-
-/** The state's text and colour; an unknown state shows its own key in grey. */
-export function estadoFactura(estado: string): EstadoConColor {
-  return Object.hasOwn(ESTADOS_FACTURA, estado) ? ESTADOS_FACTURA[estado] : { texto: estado, color: 'gris' };
-}
 
 export const FILTROS_ESTADO_FACTURA: ReadonlyArray<readonly [string, string]> = [
   ['todas', 'Todas'],
@@ -195,8 +190,3 @@ export function filasExportacionFacturas(facturas: readonly Factura[]): Array<Re
 }
 
 export const nombreExportacionFacturas = (desde: string, hasta: string): string => `Facturas ${desde} a ${hasta}.xlsx`;
-
-/** The Buenos Aires day of noon of the 1st of this month by the computer's own calendar. */
-export function desdePorDefecto(ahora = new Date()): string {
-  return fechaISO(new Date(ahora.getFullYear(), ahora.getMonth(), 1, 12));
-}

@@ -69,7 +69,7 @@ const boton = (texto: string, raiz: ParentNode = app()) => [...raiz.querySelecto
 const fila = (id: string) => app().querySelector<HTMLTableRowElement>(`tr[data-factura="${id}"]`);
 const ids = () => [...app().querySelectorAll<HTMLElement>('tr[data-factura]')].map((f) => f.dataset.factura ?? '');
 const vacio = () => normal(app().querySelector('.bloque-vacio')?.textContent) || null;
-const kpis = () => [...app().querySelectorAll('.facturas-kpis .kpi')].map((k) =>
+const kpis = () => [...app().querySelectorAll('.cobranza-kpis .kpi')].map((k) =>
   [normal(k.querySelector('.kpi-titulo')?.textContent), normal(k.querySelector('.kpi-valor')?.textContent), normal(k.querySelector('.kpi-detalle')?.textContent)]);
 /** Each cell's pieces, joined by " / ". */
 const celdas = (id: string) => [...fila(id)!.cells].map((td) => [...td.childNodes].map((n) => normal(n.textContent)).filter(Boolean).join(' / '));
@@ -100,7 +100,7 @@ function cambiar(nombre: string, valor: string): void {
 }
 
 async function buscar(texto: string): Promise<void> {
-  const c = control<HTMLInputElement>('Buscar');
+  const c = control<HTMLInputElement>('Buscar abonado o número…');
   c.value = texto;
   c.dispatchEvent(new Event('input'));
   await pasar(150);
@@ -122,14 +122,14 @@ describe('pestaña Facturas', () => {
     limpiar = pintarFacturas(app());
     expect(app().querySelector('.bloque-cargando')).not.toBeNull();
     await pasar();
-    expect([control<HTMLInputElement>('Desde').value, control<HTMLInputElement>('Hasta').value]).toEqual(['2024-05-01', '2024-05-20']);
+    expect([control<HTMLInputElement>('Desde').value, control<HTMLInputElement>('hasta').value]).toEqual(['2024-05-01', '2024-05-20']);
     expect([...control<HTMLSelectElement>('Estado').options].map((o) => [o.value, o.text])).toEqual([
       ['todas', 'Todas'], ['emitida', 'Emitidas'], ['problemas', 'Pendientes o con error'], ['cancelada', 'No facturadas'],
     ]);
     expect([...control<HTMLSelectElement>('Emisor').options].map((o) => [o.value, o.text])).toEqual([
       ['todos', 'Todos los CUIT'], [CUIT_A, 'Olivera Martín · 20-12345678-9'], [CUIT_B, 'Lucía · 27-30123456-8'],
     ]);
-    expect(control<HTMLInputElement>('Buscar').placeholder).toBe('Buscar abonado o número…');
+    expect(control<HTMLInputElement>('Buscar abonado o número…').placeholder).toBe('Buscar abonado o número…');
     expect(app().querySelector('.bloque-cargando')).toBeNull();
     expect(ids()).toEqual(['f6', 'f5', 'f3', 'f2', 'f1', 'f4']);
     expect([...app().querySelectorAll('thead th')].map((t) => normal(t.textContent))).toEqual(['Comprobante', 'Fecha', 'Abonado', 'Emisor', 'Estado', 'Importe', '']);
@@ -183,7 +183,7 @@ describe('pestaña Facturas', () => {
 
   it('la búsqueda espera 150 ms después de la última tecla', async () => {
     await abrir();
-    const c = control<HTMLInputElement>('Buscar');
+    const c = control<HTMLInputElement>('Buscar abonado o número…');
     c.value = 'bruno';
     c.dispatchEvent(new Event('input'));
     await pasar(100);
@@ -215,7 +215,7 @@ describe('pestaña Facturas', () => {
     });
     expect(ids()).toContain('f4');
     expect(ids()).not.toContain('abril');
-    cambiar('Hasta', '2024-05-31');
+    cambiar('hasta', '2024-05-31');
     expect(app().querySelector('.bloque-cargando')).not.toBeNull();
     await pasar();
     expect(ids()).toContain('ultimo');
@@ -378,7 +378,7 @@ describe('exportar', () => {
   it('guarda solo las emitidas que se ven, con las notas de crédito en negativo', async () => {
     puente();
     await abrir();
-    cambiar('Hasta', '2024-05-31');
+    cambiar('hasta', '2024-05-31');
     await pasar();
     boton('Exportar')!.click();
     await vi.waitFor(async () => {

@@ -4,26 +4,26 @@ import { collection, onSnapshot, query, where } from 'firebase/firestore';
 import { mostrarAviso } from '../nucleo/avisos';
 import { enlaceFichaAbonado } from '../nucleo/enlaces';
 import { escucharEvento } from '../nucleo/eventos';
-import { hoyISO, rangoDias, textoPesos } from '../nucleo/formatos';
+import { textoPesos } from '../nucleo/formatos';
 import {
-  bloqueCargando, bloqueVacio, crearBoton, crearElemento, desplegable, insignia, reemplazarContenido, tarjetaKpi, type Limpieza,
+  bloqueCargando, bloqueVacio, crearBoton, crearElemento, desplegable, reemplazarContenido, tarjetaKpi, type Limpieza,
 } from '../nucleo/kit';
 import { llamarFuncion, mensajeDeError, nube } from '../nucleo/nube';
-import { exportarExcel } from '../nucleo/planillas';
 import { abrirEnNavegador } from '../nucleo/programa';
 import { rutaEmpresa, sesion, tienePermiso } from '../nucleo/sesion';
 import { marcarOcupado } from '../red/piezas-config';
 import { datosFacturacion, formatoCuit, nombreEmisor } from './arca-reglas';
+import { exportarLista } from './exportar-lista';
 import {
-  accionesFactura, avisoReintentarTodas, avisoReintentarUna, contarPendientes, desdePorDefecto, detalleTotalEmisor,
-  errorFactura, estadoFactura, filasExportacionFacturas, filtrarFacturas, FILTROS_ESTADO_FACTURA, nombreEmisorFactura,
+  accionesFactura, avisoReintentarTodas, avisoReintentarUna, contarPendientes, detalleTotalEmisor, errorFactura,
+  ESTADOS_FACTURA, filasExportacionFacturas, filtrarFacturas, FILTROS_ESTADO_FACTURA, nombreEmisorFactura,
   nombreExportacionFacturas, textoAnulada, textoComprobante, textoFechaFactura, textoImporteFactura, totalesPorCuit,
   type AvisoRespuesta, type FiltrosFacturas,
 } from './facturas-reglas';
+import { desdeInicial, hastaInicial, rangoPagos } from './pagos-reglas';
 import { leerFactura, type Factura } from './registros';
+import { buscador, chico, filaFiltros, insigniaDe, separador, tablaCobranza } from './tabla-cobranza';
 
-export const ESPERA_BUSQUEDA_MS = 150;
-export const TEXTO_ORDEN_FECHAS = 'La fecha "desde" es posterior a "hasta".';
 const TEXTO_SIN_EMISORES = 'La facturación electrónica se configura en Mi empresa → Facturación electrónica (ARCA).';
 
 const emisoresEmpresa = () => (sesion.empresa ? datosFacturacion(sesion.empresa).emisores : []);
@@ -32,7 +32,7 @@ function avisar(a: AvisoRespuesta): void {
   mostrarAviso(a.texto, a.tipo, a.duracion);
 }
 
-const chica = (...hijos: Parameters<typeof crearElemento>[2][]) => crearElemento('div', { class: 'nota chica' }, ...hijos);
+const etiqueta = (texto: string) => crearElemento('span', { class: 'cobranza-etiqueta' }, texto);
 
 export function pintarFacturas(area: HTMLElement): Limpieza {
   const liberar: Array<() => void> = [];
@@ -41,22 +41,25 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
   let cerrarConsulta: (() => void) | null = null;
   // the days of what is loaded: the dates typed may have moved on without a new query
   let rangoCargado = { desde: '', hasta: '' };
-  let espera: ReturnType<typeof setTimeout> | null = null;
   // rows redrawn while their call runs stay busy; so does the card's link
   const enCurso = new Set<string>();
   let todasEnCurso = false;
   let vivo = true;
 
-  const desde = crearElemento('input', { type: 'date', value: desdePorDefecto(), 'aria-label': 'Desde' });
-  const hasta = crearElemento('input', { type: 'date', value: hoyISO(), 'aria-label': 'Hasta' });
+  const desde = crearElemento('input', { type: 'date', name: 'desde', value: desdeInicial(), 'aria-label': 'Desde' });
+  const hasta = crearElemento('input', { type: 'date', name: 'hasta', value: hastaInicial(), 'aria-label': 'hasta' });
   const estado = desplegable(FILTROS_ESTADO_FACTURA, 'todas', { 'aria-label': 'Estado' });
   const emisor = crearElemento('select', { 'aria-label': 'Emisor' });
-  const buscador = crearElemento('input', { type: 'search', placeholder: 'Buscar abonado o número…', 'aria-label': 'Buscar' });
+  let busca = '';
+  const busqueda = buscador('Buscar abonado o número…', (texto) => {
+    busca = texto;
+    pintar();
+  });
   const botonExportar = tienePermiso('reportes.ver')
     ? crearBoton('Exportar', { tipo: 'secundario', icono: 'exportar', onClick: () => void exportar() })
     : null;
-  const kpis = crearElemento('div', { class: 'facturas-kpis' });
-  const tarjeta = crearElemento('div', { class: 'tarjeta tarjeta-tabla facturas-tarjeta' }, bloqueCargando());
+  const kpis = crearElemento('div', { class: 'cobranza-kpis' });
+  const lista = crearElemento('div', { class: 'cobranza-lista' }, bloqueCargando());
 
   function llenarEmisores(): void {
     const elegido = emisor.value || 'todos';
@@ -66,7 +69,7 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
     emisor.value = [...emisor.options].some((o) => o.value === elegido) ? elegido : 'todos';
   }
 
-  const filtros = (): FiltrosFacturas => ({ estado: estado.value, cuit: emisor.value, busqueda: buscador.value });
+  const filtros = (): FiltrosFacturas => ({ estado: estado.value, cuit: emisor.value, busqueda: busca });
 
   function tarjetaPendientes(cantidad: number): HTMLElement {
     const reintentar = tienePermiso('cobros.registrar')
@@ -92,9 +95,8 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
   }
 
   function celdaEstado(f: Factura): HTMLElement {
-    const e = estadoFactura(f.estado);
     const error = errorFactura(f);
-    return crearElemento('td', null, insignia(e.texto, e.color),
+    return crearElemento('td', null, insigniaDe(ESTADOS_FACTURA, f.estado),
       error ? crearElemento('div', { class: 'nota chica texto-rojo facturas-error', title: error.completo }, error.corto) : null);
   }
 
@@ -117,13 +119,13 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
     const nombre = nombreEmisorFactura(f, false);
     return crearElemento('tr', { class: f.estado === 'cancelada' ? 'tachada' : undefined, dataset: { factura: f.id } },
       crearElemento('td', null, crearElemento('strong', null, textoComprobante(f)),
-        f.cae ? chica(`CAE ${f.cae}`) : null,
-        anulada ? chica(anulada) : null),
+        f.cae ? chico(`CAE ${f.cae}`) : null,
+        anulada ? chico(anulada) : null),
       crearElemento('td', null, textoFechaFactura(f)),
       crearElemento('td', null,
         f.abonadoId ? crearElemento('a', { href: enlaceFichaAbonado(f.abonadoId) }, f.abonadoNombre || '—') : f.abonadoNombre || '—',
-        f.abonadoNumero ? chica(`N° ${f.abonadoNumero}`) : null),
-      crearElemento('td', null, nombre || '—', f.cuit ? crearElemento('div', { class: 'nota chica facturas-cuit' }, formatoCuit(f.cuit)) : null),
+        f.abonadoNumero ? chico(`N° ${f.abonadoNumero}`) : null),
+      crearElemento('td', null, nombre || '—', f.cuit ? crearElemento('div', { class: 'cobranza-sub facturas-cuit' }, formatoCuit(f.cuit)) : null),
       celdaEstado(f),
       crearElemento('td', { class: 'derecha' }, crearElemento('strong', null, textoImporteFactura(f))),
       crearElemento('td', { class: 'acciones' }, acciones(f)));
@@ -131,25 +133,17 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
 
   function pintar(): void {
     if (!vivo) return;
-    if (espera) clearTimeout(espera);
-    espera = null;
     const filtradas = filtrarFacturas(cargadas, filtros());
     pintarIndicadores(filtradas);
     if (!cargado) {
-      reemplazarContenido(tarjeta, bloqueCargando());
+      reemplazarContenido(lista, bloqueCargando());
       return;
     }
     if (!filtradas.length) {
-      reemplazarContenido(tarjeta, bloqueVacio(emisoresEmpresa().length ? 'No hay facturas con esos filtros.' : TEXTO_SIN_EMISORES, 'recibo'));
+      reemplazarContenido(lista, bloqueVacio(emisoresEmpresa().length ? 'No hay facturas con esos filtros.' : TEXTO_SIN_EMISORES, 'recibo'));
       return;
     }
-    reemplazarContenido(tarjeta, crearElemento('div', { class: 'tabla-contenedor' },
-      crearElemento('table', { class: 'tabla tabla-facturas' },
-        crearElemento('thead', null, crearElemento('tr', null,
-          ['Comprobante', 'Fecha', 'Abonado', 'Emisor', 'Estado'].map((t) => crearElemento('th', null, t)),
-          crearElemento('th', { class: 'derecha' }, 'Importe'),
-          crearElemento('th', null))),
-        crearElemento('tbody', null, filtradas.map(fila)))));
+    reemplazarContenido(lista, tablaCobranza(['Comprobante', 'Fecha', 'Abonado', 'Emisor', 'Estado', ['Importe', 'derecha'], ''], filtradas.map(fila)));
   }
 
   function cerrar(): void {
@@ -159,13 +153,13 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
 
   function abrirConsulta(): void {
     cerrar();
-    if (!desde.value || !hasta.value) return;
+    const rango = rangoPagos(desde.value, hasta.value);
     // the table keeps what it showed until the range makes sense again
-    if (desde.value > hasta.value) {
-      mostrarAviso(TEXTO_ORDEN_FECHAS, 'error');
+    if (typeof rango === 'string') {
+      mostrarAviso(rango, 'error');
       return;
     }
-    const rango = rangoDias(desde.value, hasta.value);
+    if (!rango) return;
     rangoCargado = { desde: desde.value, hasta: hasta.value };
     cargado = false;
     pintar();
@@ -222,50 +216,31 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
     }
   }
 
-  async function exportar(): Promise<void> {
-    const filas = filasExportacionFacturas(filtrarFacturas(cargadas, filtros()));
-    if (!filas.length) {
-      mostrarAviso('No hay facturas emitidas para exportar.', 'error');
-      return;
-    }
-    try {
-      const resultado = await exportarExcel([{ nombre: 'Facturas', filas }], nombreExportacionFacturas(rangoCargado.desde, rangoCargado.hasta));
-      if (resultado.ok) mostrarAviso('Excel exportado.');
-    } catch (e) {
-      console.error('[facturas] no se pudo exportar', e);
-      mostrarAviso(mensajeDeError(e), 'error');
-    }
+  function exportar(): Promise<void> {
+    return exportarLista(filasExportacionFacturas(filtrarFacturas(cargadas, filtros())), 'Facturas',
+      nombreExportacionFacturas(rangoCargado.desde, rangoCargado.hasta), 'No hay facturas emitidas para exportar.');
   }
 
   desde.addEventListener('change', abrirConsulta);
   hasta.addEventListener('change', abrirConsulta);
   estado.addEventListener('change', pintar);
   emisor.addEventListener('change', pintar);
-  buscador.addEventListener('input', () => {
-    if (espera) clearTimeout(espera);
-    espera = setTimeout(pintar, ESPERA_BUSQUEDA_MS);
-  });
   llenarEmisores();
   liberar.push(escucharEvento('empresa', () => {
     llenarEmisores();
     pintar();
   }));
 
-  area.append(crearElemento('div', { class: 'pestana-facturas' },
-    crearElemento('div', { class: 'barra-herramientas facturas-filtros' },
-      crearElemento('label', { class: 'facturas-fecha' }, 'Desde', desde),
-      crearElemento('label', { class: 'facturas-fecha' }, 'hasta', hasta),
-      estado, emisor, buscador,
-      crearElemento('span', { class: 'facturas-espacio' }),
-      botonExportar),
+  area.append(crearElemento('div', { class: 'cobranza-tab pestana-facturas' },
+    filaFiltros(etiqueta('Desde'), desde, etiqueta('hasta'), hasta, estado, emisor, busqueda.campo, separador(), botonExportar),
     kpis,
-    tarjeta));
+    lista));
   abrirConsulta();
 
   return () => {
     vivo = false;
     cerrar();
-    if (espera) clearTimeout(espera);
+    busqueda.soltar();
     for (const l of liberar.splice(0).reverse()) l();
   };
 }

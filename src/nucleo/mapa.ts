@@ -18,6 +18,8 @@ export interface OpcionesMapa {
   animaciones?: boolean;
   /** recompute the size once, this many ms after creation */
   refrescarTrasMs?: number;
+  /** vector shapes drawn on one canvas instead of one SVG element each (maps with thousands of them) */
+  lienzo?: boolean;
 }
 
 export interface MapaCreado {
@@ -37,6 +39,7 @@ export function crearMapa(elemento: HTMLElement, opciones: OpcionesMapa): MapaCr
     fadeAnimation: animaciones,
     markerZoomAnimation: animaciones,
     maxZoom: ZOOM_MAXIMO,
+    preferCanvas: opciones.lienzo ?? false,
   });
   // The attribution alone: a library link would only try to navigate away from the program.
   mapa.attributionControl.setPrefix(false);

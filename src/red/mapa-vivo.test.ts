@@ -350,7 +350,7 @@ describe('los clientes en el mapa', () => {
   it('un clic abre su ventana, con el nombre como texto', async () => {
     const { cuerpo } = await abrir();
     await marcar(cuerpo, 'Mostrar clientes', true);
-    circulos()[0].fire('click', { latlng: L.latLng(NORTE.lat, NORTE.lng) });
+    circulos()[0].fire('click');
     const ventana = cuerpo.querySelector('.leaflet-popup-content .popup-abonado')!;
     expect([...ventana.childNodes].map((n) => n.textContent).filter(Boolean))
       .toEqual(['N° 1001 — Pérez <Ana> & Cía', 'En línea', 'IP: 100.64.0.12', 'Señal -61 dBm · CCQ 93%', 'Sectorial Norte 1', 'Abrir ficha']);

@@ -239,10 +239,12 @@ export function pintarMapaRed(contenedor: HTMLElement): Limpieza {
   }
 
   function abrirPopupAbonado(evento: L.LeafletMouseEvent): void {
-    const id = idDeCirculo.get(evento.target as L.Layer);
+    const circulo = evento.target as L.CircleMarker;
+    const id = idDeCirculo.get(circulo);
     const abonado = id ? abonadoPorId(id) : null;
     if (!abonado) return;
-    L.popup().setLatLng(evento.latlng).setContent(popupAbonado(abonado, almacenRed.cliente(abonado.id))).openOn(mapa);
+    // built when opened: it shows the live data of that moment
+    L.popup().setLatLng(circulo.getLatLng()).setContent(popupAbonado(abonado, almacenRed.cliente(abonado.id))).openOn(mapa);
   }
 
   function dibujarClientes(): void {

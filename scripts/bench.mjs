@@ -23,6 +23,8 @@ try {
   pagina.on('console', (m) => {
     if (m.text().startsWith('[banco]')) console.log(m.text());
   });
+  // map tiles are refused as on a machine without internet: the figures never wait for the network
+  await pagina.route('https://tile.openstreetmap.org/**', (r) => r.abort('internetdisconnected'));
   await pagina.goto(new URL('banco.html', url).toString());
   await pagina.waitForFunction(() => window.__banco !== undefined, null, { timeout: 600_000 });
   const filas = await pagina.evaluate(() => window.__banco);

@@ -105,6 +105,9 @@ export const caso: CasoBanco = {
       const clientes = almacenRed.clientes();
       if (!clientes.length) throw new Error('La empresa grande no trae datos en vivo de sus clientes.');
       const uno = clientes[0];
+      // the store tells a late subscriber once more on a later turn: that redraw lands first
+      await siguienteCuadro(pedirCuadro);
+      await siguienteCuadro(pedirCuadro);
       cuadros = cuadrosManuales();
       const redibujos: number[] = [];
       for (let i = 0; i < VECES + 3; i++) {

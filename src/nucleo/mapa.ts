@@ -22,6 +22,15 @@ export interface OpcionesMapa {
   lienzo?: boolean;
 }
 
+// Leaflet's canvas forgets a redraw it asked for when it redraws at once (a zoom, a fit), and may
+// cancel only the later one when the map goes: the forgotten one then runs without its drawing
+// context. With nothing left to draw on, it draws nothing.
+const LienzoSeguro = L.Canvas.extend({
+  _redraw(this: { _ctx?: unknown }) {
+    if (this._ctx) (L.Canvas.prototype as unknown as { _redraw(this: unknown): void })._redraw.call(this);
+  },
+}) as unknown as new () => L.Canvas;
+
 export interface MapaCreado {
   mapa: L.Map;
   /** recomputes the size, for a map drawn while its element was hidden or resized */
@@ -40,6 +49,7 @@ export function crearMapa(elemento: HTMLElement, opciones: OpcionesMapa): MapaCr
     markerZoomAnimation: animaciones,
     maxZoom: ZOOM_MAXIMO,
     preferCanvas: opciones.lienzo ?? false,
+    renderer: opciones.lienzo ? new LienzoSeguro() : undefined,
   });
   // The attribution alone: a library link would only try to navigate away from the program.
   mapa.attributionControl.setPrefix(false);

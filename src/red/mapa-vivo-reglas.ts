@@ -186,7 +186,7 @@ export function abonadosDibujados<A extends AbonadoMapa>(abonados: readonly A[],
       admite = (a) => !!a.servicio?.equipoId && ids.has(a.servicio.equipoId);
     }
   }
-  return abonados.filter((a) => a.estado !== 'baja' && lugar(a.ubicacion) !== null && (!admite || admite(a)));
+  return abonados.filter((a) => a.estado !== 'baja' && esNumero(a.ubicacion?.lat) && esNumero(a.ubicacion.lng) && (!admite || admite(a)));
 }
 
 /** Online verde, offline rojo, without live data gris. */

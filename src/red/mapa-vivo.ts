@@ -93,17 +93,12 @@ function sincronizar<T extends L.Layer>(
   dibujos: Map<string, Dibujo<T>>,
   pedidos: Iterable<[id: string, firma: string]>,
   crear: (id: string) => T,
-  actualizar?: (capa: T, id: string, antes: string) => boolean,
 ): void {
   const vistos = new Set<string>();
   for (const [id, firma] of pedidos) {
     vistos.add(id);
     const hecho = dibujos.get(id);
     if (hecho && hecho.firma === firma) continue;
-    if (hecho && actualizar?.(hecho.capa, id, hecho.firma)) {
-      hecho.firma = firma;
-      continue;
-    }
     if (hecho) grupo.removeLayer(hecho.capa);
     const capa = crear(id);
     grupo.addLayer(capa);
@@ -174,7 +169,8 @@ export function pintarMapaRed(contenedor: HTMLElement): Limpieza {
 
   const sitios = new Map<string, Dibujo<L.Marker>>();
   const lineas = new Map<string, Dibujo<L.Polyline>>();
-  const circulos = new Map<string, Dibujo<L.CircleMarker>>();
+  const circulos = new Map<string, { capa: L.CircleMarker; lat: number; lng: number; hex: string; vuelta: number }>();
+  let vuelta = 0;
   const idDeCirculo = new WeakMap<L.Layer, string>();
 
   const pintura: PinturaMapaRed = {
@@ -247,7 +243,9 @@ export function pintarMapaRed(contenedor: HTMLElement): Limpieza {
     L.popup().setLatLng(circulo.getLatLng()).setContent(popupAbonado(abonado, almacenRed.cliente(abonado.id))).openOn(mapa);
   }
 
+  // 20,000 of them on a large network: compared field by field, and only a changed one touched
   function dibujarClientes(): void {
+    vuelta++;
     const lista: AbonadoCache[] = ajustes.mostrarClientes
       ? abonadosDibujados(listaAbonados(), {
         sectores: ajustes.sectores,
@@ -256,26 +254,34 @@ export function pintarMapaRed(contenedor: HTMLElement): Limpieza {
         equiposDeTorre: (torreId) => new Set(almacenRed.equipos().filter((e) => e.torreId === torreId).map((e) => e.id)),
       })
       : [];
-    const porId = new Map<string, { lat: number; lng: number; hex: string }>();
-    const pedidos: Array<[string, string]> = [];
+    if (lista.length === 0 && circulos.size > 0) {
+      grupos.clientes.clearLayers();
+      circulos.clear();
+    }
     for (const a of lista) {
       const { lat, lng } = a.ubicacion!;
       const hex = colorHex(colorAbonado(almacenRed.cliente(a.id)));
-      porId.set(a.id, { lat, lng, hex });
-      pedidos.push([a.id, `${lat},${lng}|${hex}`]);
+      const hecho = circulos.get(a.id);
+      if (hecho && hecho.lat === lat && hecho.lng === lng) {
+        // the same place with another colour: repainted where it is
+        if (hecho.hex !== hex) {
+          hecho.capa.setStyle({ fillColor: hex });
+          hecho.hex = hex;
+        }
+        hecho.vuelta = vuelta;
+        continue;
+      }
+      if (hecho) grupos.clientes.removeLayer(hecho.capa);
+      const capa = L.circleMarker([lat, lng], { radius: 5, color: '#ffffff', weight: 1, fillColor: hex, fillOpacity: 0.95 });
+      idDeCirculo.set(capa, a.id);
+      grupos.clientes.addLayer(capa.on('click', abrirPopupAbonado));
+      circulos.set(a.id, { capa, lat, lng, hex, vuelta });
     }
-    sincronizar(grupos.clientes, circulos, pedidos, (id) => {
-      const d = porId.get(id)!;
-      const circulo = L.circleMarker([d.lat, d.lng], { radius: 5, color: '#ffffff', weight: 1, fillColor: d.hex, fillOpacity: 0.95 });
-      idDeCirculo.set(circulo, id);
-      return circulo.on('click', abrirPopupAbonado);
-    }, (circulo, id, antes) => {
-      // the same place with another colour: repainted where it is
-      const d = porId.get(id)!;
-      if (antes.split('|')[0] !== `${d.lat},${d.lng}`) return false;
-      circulo.setStyle({ fillColor: d.hex });
-      return true;
-    });
+    for (const [id, hecho] of circulos) {
+      if (hecho.vuelta === vuelta) continue;
+      grupos.clientes.removeLayer(hecho.capa);
+      circulos.delete(id);
+    }
   }
 
   function dibujarFibra(): void {

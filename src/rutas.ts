@@ -9,6 +9,7 @@ import { vistaAuditoria } from './administracion/auditoria';
 import { vistaEmpresas } from './administracion/empresas';
 import { vistaUso } from './administracion/uso';
 import { vistaUsuarios } from './administracion/usuarios';
+import { vistaCobranza } from './cobranza/cobranza';
 import { vistaEmpresa } from './cobranza/mi-empresa';
 import { vistaPanel } from './cobranza/panel';
 import { vistaMensajes } from './comunicacion/mensajes';
@@ -17,7 +18,6 @@ import { vistaPlanificacion } from './ordenes/planificacion-pantalla';
 import { vistaCuenta } from './nucleo/cuenta';
 import { vistaOrdenes } from './ordenes/pantalla';
 import { vistaRed } from './red/pantalla';
-import { vistaPendiente } from './nucleo/pendiente';
 import type { DefinicionRuta } from './nucleo/vista';
 
 // In table order: the first key that matches wins, so "abonados/nuevo" comes before "abonados/:id".
@@ -34,7 +34,7 @@ export const RUTAS: Record<string, DefinicionRuta> = {
   mensajes: { vista: vistaMensajes, titulo: 'Mensajes', permiso: 'chat.atender' },
   cambiosPlan: { vista: vistaCambiosPlan, titulo: 'Cambios de plan pedidos desde la app', permiso: 'abonados.ver' },
   novedades: { vista: vistaNovedades, titulo: 'Novedades y folletos', permiso: 'novedades.gestionar' },
-  cobranza: { vista: vistaPendiente(), titulo: 'Cobranza', permiso: 'cobros.ver' },
+  cobranza: { vista: vistaCobranza, titulo: 'Cobranza', permiso: 'cobros.ver' },
   usuarios: { vista: vistaUsuarios, titulo: 'Usuarios y roles', permiso: 'usuarios.gestionar' },
   empresa: { vista: vistaEmpresa, titulo: 'Mi empresa', permiso: 'empresa.configurar' },
   importar: { vista: vistaImportar, titulo: 'Importar abonados', permiso: 'abonados.editar' },

@@ -1,7 +1,7 @@
 // What the stand-in agent "sees" of the network: the inventory and subscribers it reads
 // from the cloud, plus a script of what is broken. Figures that vary are derived from
 // the element's id and the time, so one instant always gives the same readings.
-import type { ClienteRed, EstadoEquipo, OnuOlt } from '../../src/red/estado';
+import type { ClienteRed, EstadoEquipo, OnuOlt, Registrado } from '../../src/red/estado';
 import type { Enlace, Equipo, Torre } from '../../src/red/registros';
 
 export interface GuionRed {
@@ -15,6 +15,8 @@ export interface GuionRed {
   sinLuz?: string[];
   /** ONUs an OLT reports (by OLT id) that no subscriber has: installed, never typed in a record */
   onusSinCliente?: Record<string, OnuOlt[]>;
+  /** stations a panel sees (by panel id) that are no subscriber's antenna, such as a link of the provider's own */
+  estacionesSinCliente?: Record<string, Registrado[]>;
   /** subscribers whose equipment is off */
   desconectados?: string[];
   /** fields laid over an equipment's generated state */

@@ -169,6 +169,26 @@ describe('comandos', () => {
     expect(cmd('c1')).toMatchObject({ estado: 'ok', resultado: { ok: true, salida: 'Agente actualizado: se reinicia con la última versión.' } });
   });
 
+  it('la lectura completa mide en el acto, escribe el estado antes de contestar y puede fallar por guion', async () => {
+    red();
+    const a = arrancar();
+    await a.terminados();
+    await avanzar(0);
+    const antes = leerDoc(`${E}/estadoRed/_vivo`)!.t as number;
+    vi.setSystemTime(Date.now() + 5000);
+    comando('c1', { tipo: 'actualizar', destino: '' });
+    await avanzar(0);
+    await a.terminados();
+    expect([cmd('c1').estado, (cmd('c1').resultado as { salida: string }).salida]).toEqual(['ok', 'Lectura completa: 4 de 4 equipos responden.']);
+    // the answer comes after the cycle it ran, not the timer's earlier one
+    expect(leerDoc(`${E}/estadoRed/_vivo`)!.t).toBe(antes + 5000);
+    a.guion.fallan = { actualizar: 'No se pudo leer la red: sin acceso SNMP.' };
+    comando('c2', { tipo: 'actualizar', destino: '' });
+    await avanzar(0);
+    await a.terminados();
+    expect(cmd('c2')).toMatchObject({ estado: 'error', resultado: { ok: false, salida: 'No se pudo leer la red: sin acceso SNMP.' } });
+  });
+
   it('no pisa un comando que otro cambió mientras lo ejecutaba', async () => {
     arrancar({ manejadores: { ping: async (_c, ctx) => { await ctx.esperar(1000); return { ok: true, salida: 'tarde' }; } } });
     comando('c1', {});

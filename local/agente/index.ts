@@ -36,6 +36,8 @@ export interface ContextoComando {
   guion(): GuionRed;
   /** the company's path, "empresas/<eid>", for the records a command writes */
   base: string;
+  /** one reading cycle now, as the timer runs it */
+  medir(): Promise<InformeRed>;
 }
 
 /** Carries out one command; { ok: false } or a failure ends it in "error". */
@@ -211,6 +213,7 @@ export function iniciarAgente(opciones: OpcionesAgente): AgenteLocal {
       vista,
       guion: () => agente.guion,
       base,
+      medir,
     };
     const trabajo = Promise.resolve()
       .then(() => manejador(comando, ctx))

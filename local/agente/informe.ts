@@ -108,7 +108,7 @@ function estadoDeEquipo(
       rxRate: lectura(`${e.id}|x`, ahora, 300, 866),
     };
   }
-  if (e.tipo === 'ap') r.registrados = registrados;
+  if (e.tipo === 'ap') r.registrados = [...registrados, ...(guion.estacionesSinCliente?.[e.id] ?? [])];
   if (e.tipo === 'router' && e.funciones?.pppoe) r.sesionesPppoe = sesiones;
   if (e.tipo === 'olt') {
     const pons = new Map<string, { pon: string; online: number; total: number }>();

@@ -119,6 +119,14 @@ export const MANEJADORES_DEMO: Record<string, Manejador> = {
     if (fallo !== undefined) return { ok: false, salida: [...lineas, fallo].join('\n') };
     return { ok: true, salida: lineas.join('\n') };
   },
+  async actualizar(_c, ctx) {
+    // a full reading at once: the same cycle as the timer's, written before the answer
+    const fallo = ctx.guion().fallan?.actualizar;
+    if (fallo !== undefined) return { ok: false, salida: fallo };
+    const informe = await ctx.medir();
+    const { equipos, ok } = informe.estadisticas;
+    return { ok: true, salida: `Lectura completa: ${ok} de ${equipos} equipos responden.` };
+  },
   async actualizarAgente(_c, ctx) {
     await ctx.esperar(2000);
     const fallo = ctx.guion().fallan?.actualizarAgente;

@@ -11,7 +11,7 @@ const MINUTO_MS = 60_000;
 export const FOTO_ROUTER = 'iVBORw0KGgoAAAANSUhEUgAAAMgAAACWCAMAAACsAjcrAAAAFVBMVEXo4tY8QEgoKjDcKCg8yFrIw7laX2kFFqI3AAAAoUlEQVR42u3UMQ7AIAwEQUhC/v/kKPSmtTCz3TWWpnFrkiRJkiSpTNffdqdBQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBOh7xJgYDsAulJgYCAgIDUhTyzaN6zaIKAgIB4vyAgICAgICAgICDrRpFAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBASkI+FxWy6Sx/AOcAAAAASUVORK5CYII=';
 
 /** A one-page PDF with the lines given, its cross-reference table measured as it is written. */
-function pdfSimple(lineas: readonly string[]): Uint8Array {
+export function pdfSimple(lineas: readonly string[]): Uint8Array {
   const contenido = `BT /F1 13 Tf 30 260 Td ${lineas.map((l) => `(${l}) Tj 0 -22 Td`).join(' ')} ET`;
   const objetos = [
     '<< /Type /Catalog /Pages 2 0 R >>',

@@ -17,7 +17,9 @@ import { documentosOrdenes } from './ordenes';
 import { crearCuentasPlataforma, documentosPlataforma } from './plataforma';
 import { documentosPlanificacion } from './planificacion';
 import { documentosRed } from './red';
+import { archivosRevision, documentosRevision } from './revision';
 import { documentosSolicitudes } from './solicitudes';
+import { documentosAuditoriaAbonados, documentosSpeedtests } from './speedtests';
 import { documentosTecnicosSinCuenta, tecnicosMuestra } from './tecnicos';
 
 export { CUENTAS_MUESTRA, EID_MUESTRA } from './empresa';
@@ -38,6 +40,8 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   // charges and payments follow the subscribers' balances above
   const cobranza = documentosCuotas(eid, docs);
   Object.assign(docs, cobranza.docs, { [rutaContadores(eid)]: { recibos: cobranza.ultimoRecibo } });
+  // payments reported with a proof, to review, over the charges above
+  Object.assign(docs, documentosRevision(eid, docs));
   // the orders take the subscribers, sites and staff above
   Object.assign(docs, documentosOrdenes(eid, docs, tecnicosMuestra(eid), 300));
   Object.assign(docs, documentosCampo(eid, docs, tecnicosMuestra(eid)));
@@ -51,6 +55,8 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   // the conversations take subscribers with the app, which the notices above hand out
   Object.assign(docs, documentosChats(eid, docs));
   Object.assign(docs, documentosAuditoria(eid, docs));
+  // the app's speed tests and the record's own history of the subscribers with a connection history
+  Object.assign(docs, documentosSpeedtests(eid, docs), documentosAuditoriaAbonados(eid, docs));
   return docs;
 }
 
@@ -75,4 +81,5 @@ export function sembrarMuestra(): void {
   const docs = documentosMuestra();
   sembrar(docs);
   for (const a of archivosChats(EID_MUESTRA, docs)) sembrarArchivo(a.path, a.bytes, a.contentType);
+  for (const a of archivosRevision(EID_MUESTRA, docs)) sembrarArchivo(a.path, a.bytes, a.contentType);
 }

@@ -10,6 +10,8 @@ const E = 'empresas/m';
 
 type Doc = Record<string, unknown> & { id: string };
 
+const equiposDe = (docs: Record<string, Record<string, unknown>>) => de(docs, 'equipos');
+
 function de(docs: Record<string, Record<string, unknown>>, coleccion: string): Doc[] {
   const prefijo = `${E}/${coleccion}/`;
   return Object.entries(docs).filter(([r]) => r.startsWith(prefijo) && !r.slice(prefijo.length).includes('/')).map(([r, d]) => ({ ...d, id: r.slice(prefijo.length) }));
@@ -122,6 +124,33 @@ describe('red de la empresa de muestra', () => {
     const seriales = new Set(de(docs, 'abonados').map((a) => String((a.servicio as { onuSerial?: string }).onuSerial ?? '').toUpperCase()));
     const onus = (docs[`${E}/estadoRed/eq-olt`] as { onusLista: Array<{ s: string }> }).onusLista;
     expect(onus.filter((o) => !seriales.has(o.s)).map((o) => o.s)).toEqual(['HWTC9A3F21B7']);
+  });
+});
+
+describe('lo que muestran los paneles de la muestra', () => {
+  const abonados = documentosPlanesYAbonados('m', 300);
+  const docs = documentosRed('m', abonados, AHORA);
+  type Registro = { abonadoId?: string; equipoId?: string };
+  const estado = (id: string) => docs[`${E}/estadoRed/${id}`] as { onusLista?: unknown[]; registrados?: Registro[] };
+
+  it('cambios de estado de una torre y de su panel, del más nuevo al más viejo', () => {
+    const eventos = de(docs, 'redEventos').sort((a, b) => (b.t as number) - (a.t as number));
+    const deTorre = eventos.filter((e) => e.torreId === 't-cobo');
+    const linea = (e: Doc) => `${e.tipo} ${e.de}→${e.a}`;
+    // the outage going on is the newest, for the site and for its panel
+    expect(deTorre.slice(0, 2).map(linea).sort()).toEqual(['equipo ok→caido', 'torre ok→parcial']);
+    expect(deTorre.slice(2).map(linea).sort()).toEqual(['equipo caido→ok', 'equipo ok→caido', 'torre ok→parcial', 'torre parcial→ok']);
+    expect(eventos.filter((e) => e.equipoId === 'eq-ap-cobo-1')).toHaveLength(3);
+    expect(deTorre.every((e) => AHORA - (e.t as number) < 2 * 86400_000)).toBe(true);
+  });
+
+  it('una OLT con más de 8 ONUs, un panel con más de 8 registros y un registro que nombra un equipo conocido', () => {
+    expect(estado('eq-olt').onusLista!.length).toBeGreaterThan(8);
+    const paneles = equiposDe(docs).filter((e) => e.tipo === 'ap').map((e) => estado(e.id).registrados ?? []);
+    expect(paneles.some((r) => r.length > 8)).toBe(true);
+    const ids = new Set(equiposDe(docs).map((e) => e.id));
+    const conocidos = paneles.flat().filter((r) => !r.abonadoId && r.equipoId && ids.has(r.equipoId));
+    expect(conocidos.map((r) => r.equipoId)).toEqual(['eq-cpe-camara']);
   });
 });
 

@@ -28,6 +28,12 @@ export const GUION_MUESTRA: GuionRed = {
   sinLuz: ['nap-5'],
   onusSinCliente: { 'eq-olt': [{ s: 'HWTC9A3F21B7', p: 'PON 0/1/2', e: 'online', r: -19.4, d: 1830 }] },
   respaldosFallan: { 'eq-sw-central': SSH_RECHAZADO },
+  // the municipality's camera link, fed from a panel: a known equipment among the subscribers' antennas
+  estacionesSinCliente: {
+    'eq-ap-norte-1': [{
+      mac: '74:AC:B9:3E:52:C1', ip: '10.0.1.60', equipoId: 'eq-cpe-camara', nombre: 'Camara-Plaza', senal: -58, ccq: 96, snr: 35, txRate: 144, rxRate: 130,
+    }],
+  },
 };
 
 export const AGENTE_MUESTRA = { id: 'ag-central', nombre: 'Agente Central', host: 'srv-noc', version: '2.4.1' };
@@ -127,6 +133,9 @@ function equipos(): Equipo[] {
     panel('eq-ap-laguna-1', 'Sectorial Laguna', 't-laguna', '10.0.3.11', '5825 MHz / 20 MHz', 240, 'RedPampa-L1'),
     panel('eq-ap-gandara-1', 'Sectorial Gándara', 't-gandara', '10.0.4.11', '5180 MHz / 20 MHz', 90, 'RedPampa-G1'),
     panel('eq-ap-cobo-1', 'Sectorial Cobo', 't-cobo', '10.0.5.11', '5745 MHz / 20 MHz', 45, 'RedPampa-C1'),
+    equipo('eq-cpe-camara', 'CPE Cámara Plaza', null, 'cpe', 'ubiquiti', '10.0.1.60', {
+      modelo: 'LiteBeam 5AC', mac: '74:AC:B9:3E:52:C1', notas: 'Enlace de la cámara municipal de la plaza, colgado del Sectorial Norte 1.',
+    }),
     ...plantaFibra(),
   ];
 }
@@ -287,11 +296,24 @@ export function documentosRed(eid: string, abonadosDocs: Documentos, ahora = Dat
   // created, never installed
   docs[`${base}/agentes/ag-cobo`] = { nombre: 'Agente Cobo', creado: CREADO };
   Object.assign(docs, documentosRespaldos(base, ahora));
-  docs[`${base}/redEventos/ev-cobo`] = {
-    t: ahora - 47 * 60_000, color: 'rojo', tipo: 'equipo', nombre: 'Sectorial Cobo', de: 'ok', a: 'caido', motivo: 'No responde al ping.',
-    torreId: 't-cobo', equipoId: 'eq-ap-cobo-1',
-  };
+  Object.assign(docs, eventosRed(base, ahora));
   return docs;
+}
+
+/** The status changes of Torre Cobo and its panel: a short outage yesterday, and the one going on. */
+function eventosRed(base: string, ahora: number): Documentos {
+  const minuto = 60_000;
+  const cobo = { torreId: 't-cobo' };
+  const panel = { ...cobo, tipo: 'equipo', nombre: 'Sectorial Cobo', equipoId: 'eq-ap-cobo-1' };
+  const sitio = { ...cobo, tipo: 'torre', nombre: 'Torre Cobo' };
+  return {
+    [`${base}/redEventos/ev-cobo-ayer`]: { ...panel, t: ahora - 26 * 60 * minuto, color: 'rojo', de: 'ok', a: 'caido', motivo: 'No responde al ping.' },
+    [`${base}/redEventos/ev-cobo-ayer-torre`]: { ...sitio, t: ahora - 26 * 60 * minuto, color: 'rojo', de: 'ok', a: 'parcial', motivo: '1 de 2 equipos no responden.' },
+    [`${base}/redEventos/ev-cobo-vuelve`]: { ...panel, t: ahora - 25 * 60 * minuto, color: 'verde', de: 'caido', a: 'ok', motivo: '' },
+    [`${base}/redEventos/ev-cobo-vuelve-torre`]: { ...sitio, t: ahora - 25 * 60 * minuto, color: 'verde', de: 'parcial', a: 'ok', motivo: '' },
+    [`${base}/redEventos/ev-cobo`]: { ...panel, t: ahora - 47 * minuto, color: 'rojo', de: 'ok', a: 'caido', motivo: 'No responde al ping.' },
+    [`${base}/redEventos/ev-cobo-torre`]: { ...sitio, t: ahora - 47 * minuto, color: 'rojo', de: 'ok', a: 'parcial', motivo: '1 de 2 equipos no responden.' },
+  };
 }
 
 /**

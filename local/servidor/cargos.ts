@@ -5,7 +5,7 @@ import { serverTimestamp } from '../firebase/firestore';
 import { errorFunciones, leerDoc, listarColeccion, transaccionServidor, type ContextoLlamada, type TransaccionServidor } from '../firebase/control';
 import { idAutomatico } from '../firebase/rutas';
 import { redondearCentavos } from '../../src/nucleo/formatos';
-import { empresaConPermiso, saldosAbonado } from './pagos';
+import { devolverImputaciones, empresaConPermiso, saldosAbonado } from './pagos';
 
 type Documento = Record<string, unknown>;
 
@@ -14,35 +14,35 @@ const centavos = (v: unknown) => Math.round((typeof v === 'number' && Number.isF
 const abierta = (c: Documento | undefined) => c?.estado === 'pendiente' || c?.estado === 'parcial';
 const ID = /^[A-Za-z0-9_-]{1,100}$/;
 
-function registro(datos: unknown): Documento {
+export function registro(datos: unknown): Documento {
   if (!datos || typeof datos !== 'object' || Array.isArray(datos)) throw invalido('Faltan los datos.');
   return datos as Documento;
 }
 
-function id(v: unknown, campo: string): string {
+export function id(v: unknown, campo: string): string {
   if (typeof v !== 'string' || !ID.test(v)) throw invalido(`Falta ${campo}.`);
   return v;
 }
 
-function texto(v: unknown, mensaje: string): string {
+export function texto(v: unknown, mensaje: string): string {
   const t = typeof v === 'string' ? v.trim() : '';
   if (!t) throw invalido(mensaje);
   return t.slice(0, 300);
 }
 
-function importePositivo(v: unknown, mensaje: string): number {
+export function importePositivo(v: unknown, mensaje: string): number {
   if (typeof v !== 'number' || !Number.isFinite(v) || redondearCentavos(v) <= 0) throw invalido(mensaje);
   return redondearCentavos(v);
 }
 
-interface Contexto {
+export interface Contexto {
   eid: string;
   base: string;
   uid: string;
   usuario: string;
 }
 
-function contexto(ctx: ContextoLlamada, permiso: string): Contexto {
+export function contexto(ctx: ContextoLlamada, permiso: string): Contexto {
   const eid = empresaConPermiso(ctx, permiso);
   const base = `empresas/${eid}`;
   const usuario = String(leerDoc(`${base}/usuarios/${ctx.uid}`)?.nombre || ctx.email || '');
@@ -50,7 +50,7 @@ function contexto(ctx: ContextoLlamada, permiso: string): Contexto {
 }
 
 /** Reads the subscriber and all its charges inside the transaction (ids found beforehand). */
-async function leerCuenta(tx: TransaccionServidor, c: Contexto, abonadoId: string) {
+export async function leerCuenta(tx: TransaccionServidor, c: Contexto, abonadoId: string) {
   const abonado = await tx.get(`${c.base}/abonados/${abonadoId}`);
   if (!abonado) throw errorFunciones('not-found', 'El abonado no existe.');
   const cuotas = new Map<string, Documento>();
@@ -61,7 +61,7 @@ async function leerCuenta(tx: TransaccionServidor, c: Contexto, abonadoId: strin
   return { abonado, cuotas, empresa: await tx.get(c.base) };
 }
 
-function auditarEnServidor(tx: TransaccionServidor, c: Contexto, accion: string, detalle: Documento): void {
+export function auditarEnServidor(tx: TransaccionServidor, c: Contexto, accion: string, detalle: Documento): void {
   tx.set(`${c.base}/auditoria/${idAutomatico()}`, {
     uid: c.uid, usuario: c.usuario, accion, detalle, fecha: serverTimestamp(), origen: 'servidor',
   });
@@ -163,17 +163,7 @@ export async function anularPago(datos: unknown, ctx: ContextoLlamada): Promise<
     const pago = await tx.get(`${c.base}/pagos/${pagoId}`);
     if (!pago || pago.estado !== 'aprobado') throw invalido('Solo se puede anular un pago aprobado.');
     const { abonado, cuotas, empresa } = await leerCuenta(tx, c, abonadoId);
-    const imputaciones = Array.isArray(pago.imputaciones) ? pago.imputaciones as Documento[] : [];
-    for (const imp of imputaciones) {
-      const cuotaId = String(imp.cuotaId ?? '');
-      const cuota = cuotas.get(cuotaId);
-      if (!cuota || cuota.estado === 'anulada') continue;
-      const vuelve = Math.min(centavos(imp.importe), centavos(cuota.pagado));
-      const pagado = (centavos(cuota.pagado) - vuelve) / 100;
-      const cambios = { pagado, saldo: (centavos(cuota.saldo) + vuelve) / 100, estado: pagado > 0 ? 'parcial' : 'pendiente' };
-      Object.assign(cuota, cambios);
-      tx.update(`${c.base}/cuotas/${cuotaId}`, { ...cambios, actualizado: serverTimestamp() });
-    }
+    devolverImputaciones(tx, c.base, cuotas, pago.imputaciones);
     const saldoFavor = Math.max(0, centavos(abonado.saldoFavor) - centavos(pago.aSaldoFavor)) / 100;
     tx.update(`${c.base}/pagos/${pagoId}`, { estado: 'anulado', motivoAnulacion: motivo, anulado: serverTimestamp(), anuladoPor: c.uid });
     tx.update(`${c.base}/abonados/${abonadoId}`, { ...saldosAbonado(cuotas.values(), empresa), saldoFavor });

@@ -77,7 +77,7 @@ describe('registrarPago', () => {
     expect(leerDoc(`${E}/abonados/a1`)).toMatchObject({ deuda: 500, cuotasVencidas: 1, saldoFavor: 100, ultimoPago: { importe: 1500, pagoId: r.pagoId } });
     expect(leerDoc(`${E}/config/contadores`)).toEqual({ recibos: 42 });
     expect(listarColeccion(`${E}/auditoria`).map((a) => a.data)).toEqual([
-      expect.objectContaining({ accion: 'pago.registrar', uid: 'u1', detalle: { abonadoId: 'a1', pagoId: r.pagoId, numeroRecibo: 42, importe: 1500 } }),
+      expect.objectContaining({ accion: 'pago.registrar', uid: 'u1', detalle: { abonadoId: 'a1', pagoId: r.pagoId, recibo: 42, importe: 1500, medio: 'efectivo' } }),
     ]);
   });
 

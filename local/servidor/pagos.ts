@@ -1,7 +1,9 @@
 // Stand-in of the server function registrarPago: settles the ticked charges oldest due first,
 // keeps the rest as credit, numbers the receipt and keeps the subscriber's balance fields.
 import { serverTimestamp } from '../firebase/firestore';
-import { errorFunciones, leerDoc, listarColeccion, transaccionServidor, type ContextoLlamada } from '../firebase/control';
+import {
+  errorFunciones, leerDoc, listarColeccion, transaccionServidor, type ContextoLlamada, type TransaccionServidor,
+} from '../firebase/control';
 import { idAutomatico } from '../firebase/rutas';
 import { leerCobranza } from '../../src/cobranza/empresa';
 import { aFecha, fechaISO, hoyISO, redondearCentavos } from '../../src/nucleo/formatos';
@@ -94,6 +96,56 @@ export function saldosAbonado(cuotas: Iterable<Documento>, empresa: Documento | 
   };
 }
 
+export type Imputada = { cuotaId: string; concepto: string; importe: number };
+
+/**
+ * Applies `importe` to the charges named in `ids` (those of `cuotas`, the subscriber's charges
+ * read in the transaction), oldest due first whatever order the list had; writes each charge
+ * touched and keeps `cuotas` up to date. `resto` is what is left, in cents.
+ */
+export function imputarCuotas(
+  tx: TransaccionServidor, base: string, cuotas: Map<string, Documento>, ids: readonly string[], importe: number,
+): { imputaciones: Imputada[]; resto: number } {
+  const elegidas = ids.map((id) => ({ id, c: cuotas.get(id) as Documento }))
+    .sort((a, b) => vencimientoMs(a.c) - vencimientoMs(b.c));
+  let resto = centavos(importe);
+  const imputaciones: Imputada[] = [];
+  for (const { id, c } of elegidas) {
+    const aplica = Math.min(resto, centavos(c.saldo));
+    if (aplica <= 0) continue;
+    resto -= aplica;
+    const saldo = centavos(c.saldo) - aplica;
+    const cambios = { pagado: (centavos(c.pagado) + aplica) / 100, saldo: saldo / 100, estado: saldo === 0 ? 'pagada' : 'parcial' };
+    Object.assign(c, cambios);
+    tx.update(`${base}/cuotas/${id}`, { ...cambios, actualizado: serverTimestamp() });
+    imputaciones.push({ cuotaId: id, concepto: String(c.concepto ?? ''), importe: aplica / 100 });
+  }
+  return { imputaciones, resto };
+}
+
+/** Gives back to its charges what a payment had applied to them; voided charges stay as they are. */
+export function devolverImputaciones(tx: TransaccionServidor, base: string, cuotas: Map<string, Documento>, imputaciones: unknown): void {
+  for (const imp of Array.isArray(imputaciones) ? imputaciones as Documento[] : []) {
+    const cuotaId = String(imp.cuotaId ?? '');
+    const cuota = cuotas.get(cuotaId);
+    if (!cuota || cuota.estado === 'anulada') continue;
+    const vuelve = Math.min(centavos(imp.importe), centavos(cuota.pagado));
+    const pagado = (centavos(cuota.pagado) - vuelve) / 100;
+    const cambios = { pagado, saldo: (centavos(cuota.saldo) + vuelve) / 100, estado: pagado > 0 ? 'parcial' : 'pendiente' };
+    Object.assign(cuota, cambios);
+    tx.update(`${base}/cuotas/${cuotaId}`, { ...cambios, actualizado: serverTimestamp() });
+  }
+}
+
+/** The company's next receipt number. */
+export const siguienteRecibo = (contadores: Documento | undefined): number => (Number(contadores?.recibos) || 0) + 1;
+
+/** The subscriber's `ultimoPago` once `nuevo` is paid: a payment dated before the latest one does not replace it. */
+export function ultimoPagoTras(abonado: Documento, nuevo: Documento & { fecha: Date }): unknown {
+  const anterior = aFecha((abonado.ultimoPago as Documento | undefined)?.fecha);
+  return anterior && anterior.getTime() > nuevo.fecha.getTime() ? abonado.ultimoPago : nuevo;
+}
+
 export async function registrarPago(datos: unknown, ctx: ContextoLlamada): Promise<RespuestaRegistrarPago> {
   const eid = empresaConPermiso(ctx, 'cobros.registrar');
   const pago = validarPago(datos, eid);
@@ -123,24 +175,10 @@ export async function registrarPago(datos: unknown, ctx: ContextoLlamada): Promi
       throw invalido('Una de las cuotas elegidas ya no está pendiente. Volvé a abrir el pago.');
     }
 
-    // oldest due first, whatever order the list had
-    const elegidas = pago.cuotaIds.map((id) => ({ id, c: cuotas.get(id) as Documento }))
-      .sort((a, b) => vencimientoMs(a.c) - vencimientoMs(b.c));
-    let resto = centavos(pago.importe);
-    const imputaciones: Array<{ cuotaId: string; concepto: string; importe: number }> = [];
-    for (const { id, c } of elegidas) {
-      const aplica = Math.min(resto, centavos(c.saldo));
-      if (aplica <= 0) continue;
-      resto -= aplica;
-      const saldo = centavos(c.saldo) - aplica;
-      const cambios = { pagado: (centavos(c.pagado) + aplica) / 100, saldo: saldo / 100, estado: saldo === 0 ? 'pagada' : 'parcial' };
-      Object.assign(c, cambios);
-      tx.update(`${base}/cuotas/${id}`, { ...cambios, actualizado: serverTimestamp() });
-      imputaciones.push({ cuotaId: id, concepto: String(c.concepto ?? ''), importe: aplica / 100 });
-    }
+    const { imputaciones, resto } = imputarCuotas(tx, base, cuotas, pago.cuotaIds, pago.importe);
 
     const { deuda, cuotasVencidas } = saldosAbonado(cuotas.values(), empresa);
-    const numeroRecibo = (Number(contadores?.recibos) || 0) + 1;
+    const numeroRecibo = siguienteRecibo(contadores);
     const imputado = (centavos(pago.importe) - resto) / 100;
     const aSaldoFavor = resto / 100;
     const pagoId = idAutomatico();
@@ -167,22 +205,17 @@ export async function registrarPago(datos: unknown, ctx: ContextoLlamada): Promi
     });
     tx.set(rutaContadores(eid), { recibos: numeroRecibo }, { merge: true });
 
-    const anterior = aFecha((abonado.ultimoPago as Documento | undefined)?.fecha);
-    // a payment dated before the latest one does not replace it
-    const ultimoPago = anterior && anterior.getTime() > fecha.getTime()
-      ? abonado.ultimoPago
-      : { fecha, importe: pago.importe, pagoId, medio: pago.medio };
     tx.update(rutaAbonado, {
       deuda,
       cuotasVencidas,
       saldoFavor: (centavos(abonado.saldoFavor) + resto) / 100,
-      ultimoPago,
+      ultimoPago: ultimoPagoTras(abonado, { fecha, importe: pago.importe, pagoId, medio: pago.medio }),
     });
     tx.set(`${base}/auditoria/${idAutomatico()}`, {
       uid: ctx.uid,
       usuario: registradoPorNombre,
       accion: 'pago.registrar',
-      detalle: { abonadoId: pago.abonadoId, pagoId, numeroRecibo, importe: pago.importe },
+      detalle: { abonadoId: pago.abonadoId, pagoId, recibo: numeroRecibo, importe: pago.importe, medio: pago.medio },
       fecha: serverTimestamp(),
       origen: 'servidor',
     });

@@ -2,8 +2,10 @@
 import { registrarFuncion, type Manejador } from '../firebase/control';
 import { activarAbonado, actualizarUbicacionOrdenes, crearAbonado } from './abonados';
 import { registrarAcceso } from './acceso';
+import { accesoCliente } from './acceso-cliente';
 import { arcaConfigurar } from './arca';
 import { ajustarCuota, anularCuota, anularPago, crearCargo } from './cargos';
+import { generarCuotas } from './cuotas';
 import { crearAgente, eliminarAgente, regenerarAgente } from './agentes';
 import { geocodificarGoogle } from './geocodificar';
 import { correrAvisosAhora } from './avisos';
@@ -15,6 +17,7 @@ import { crearEmpresa, estadisticasEmpresas } from './empresas';
 import { publicarNovedad } from './novedades';
 import { enviarMensaje } from './mensajes';
 import { registrarPago } from './pagos';
+import { aprobarPago, rechazarPago } from './revision';
 import { configurarPasarela } from './pasarelas';
 import { configurarIA, correoConfig, estadoIA, guardarCorreo } from './plataforma';
 import { resolverSolicitudPlan } from './solicitudes-plan';
@@ -30,6 +33,9 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   ajustarCuota,
   anularCuota,
   anularPago,
+  generarCuotas,
+  aprobarPago,
+  rechazarPago,
   publicarNovedad,
   configurarPasarela,
   arcaConfigurar,
@@ -57,6 +63,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   correoConfig,
   guardarCorreo,
   enviarMensaje,
+  accesoCliente,
 };
 
 /** Installs every stand-in handler into the local cloud (after a reset, install again). */

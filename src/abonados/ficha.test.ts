@@ -97,7 +97,7 @@ describe('cabecera', () => {
     expect(botones()).toEqual(esperados);
     expect(titulo).toBe('Abonado N° 57');
     expect(!!app().querySelector('.ficha-saldo')).toBe(permisos.includes('cobros.ver'));
-    expect(!!app().querySelector('[data-pendiente="App Clientes"]')).toBe(estado !== 'prospecto');
+    expect(!!app().querySelector('[data-tarjeta="app-clientes"]')).toBe(estado !== 'prospecto');
   });
 
   it('sin teléfono no hay WhatsApp', async () => {
@@ -388,7 +388,7 @@ describe('datos y seguimiento', () => {
     await abrir({ ...ANA, estado: 'prospecto', ubicacion: null });
     expect(plano(app().querySelector('[data-tarjeta="domicilio"]')!.textContent))
       .toContain('Sin ubicación GPS. Cargala desde Editar para que el técnico pueda navegar hasta el domicilio.');
-    expect(app().querySelector('[data-pendiente="App Clientes"]')).toBeNull();
+    expect(app().querySelector('[data-tarjeta="app-clientes"]')).toBeNull();
   });
 
   it('un cambio del abonado redibuja la cabecera', async () => {

@@ -15,7 +15,6 @@ import {
 } from '../nucleo/kit';
 import { pedirConfirmacion, pedirDato } from '../nucleo/modales';
 import { llamarFuncion, mensajeDeError, nube } from '../nucleo/nube';
-import { pintarPendiente, seccionPendiente } from '../nucleo/pendiente';
 import { abrirEnNavegador, copiarTexto } from '../nucleo/programa';
 import { rutaEmpresa, tienePermiso } from '../nucleo/sesion';
 import { CONDICIONES_FISCALES, ESTADOS_ABONADO, TECNOLOGIAS } from '../nucleo/tablas';
@@ -27,12 +26,16 @@ import { abrirNuevaOrden } from '../ordenes/formulario';
 import { ESTADOS_ORDEN, ESTADOS_ORDEN_ABIERTOS, TIPOS_ORDEN } from '../ordenes/tablas';
 import { textoProgramada } from '../ordenes/textos-orden';
 import { usarRed } from '../red/almacen';
+import { tarjetaAppClientes } from './app-clientes';
 import { abrirAgregarCargo, pintarCuentaCorriente, type CuentaFicha } from './cuenta-corriente';
 import { guardarEstadoAbonado } from './estado';
+import { pintarPestanaConexion, type EstadoConexion } from './ficha-conexion';
+import { pintarHistorialAbonado, type EstadoHistorial } from './ficha-historial';
 import type { Abonado } from './registros';
 import { crearMiniMapa } from './selector-mapa';
 
 export { verComprobante } from './cuenta-corriente';
+export { describirAccion, TEXTOS_ACCION_ABONADO } from './describir-accion';
 
 export const ESPERA_ABONADO_MS = 6000;
 export const TEXTO_NO_EXISTE = 'El abonado no existe o fue eliminado.';
@@ -180,7 +183,7 @@ export function pintarDatosAbonado(contenedor: HTMLElement, a: Abonado): () => v
     a.ubicacion
       ? [lugarMapa, crearBoton('Abrir en Google Maps', { tipo: 'link', icono: 'mapa', onClick: () => void abrirEnNavegador(enlaceGoogleMaps(a.ubicacion)) })]
       : crearElemento('p', { class: 'nota' }, 'Sin ubicación GPS. Cargala desde Editar para que el técnico pueda navegar hasta el domicilio.'));
-  const app = a.estado !== 'prospecto' ? seccionPendiente('App Clientes') : null;
+  const app = a.estado !== 'prospecto' ? tarjetaAppClientes(a) : null;
   contenedor.append(crearElemento('div', { class: 'ficha-datos' }, titular, domicilio));
   if (app) contenedor.append(app);
   if (a.ubicacion) mapa = crearMiniMapa(lugarMapa, a.ubicacion);
@@ -220,17 +223,13 @@ export function pintarOrdenesAbonado(contenedor: HTMLElement, a: Pick<Abonado, '
     crearElemento('div', { class: 'tarjeta-encabezado' }, crearElemento('h3', { class: 'tarjeta-titulo' }, 'Órdenes de trabajo'), nueva), cuerpo));
 }
 
-interface EstadoFicha extends CuentaFicha {
-  historial: unknown[] | null;
-  red: Record<string, unknown> | null;
-  redLeida: boolean;
-}
+interface EstadoFicha extends CuentaFicha, EstadoConexion, EstadoHistorial {}
 
 export function pintarPestanasFicha(lugar: HTMLElement, abonado: () => Abonado, estado: EstadoFicha): ContenedorPestañas {
   const id = abonado().id;
   const todas: Pestaña[] = [
       { clave: 'resumen', texto: 'Datos', pintar: (c) => pintarDatosAbonado(c, abonado()) },
-      { clave: 'conexion', texto: 'Conexión', pintar: (c) => pintarPendiente(c) },
+      { clave: 'conexion', texto: 'Conexión', pintar: (c) => pintarPestanaConexion(c, abonado, estado) },
       { clave: 'cuenta', texto: 'Cuenta corriente', visible: () => tienePermiso('cobros.ver'),
         pintar: (c) => pintarCuentaCorriente(c, estado, { abonado, alCambiar: () => { estado.historial = null; } }) },
       { clave: 'ordenes', visible: () => tienePermiso('ordenes.ver'), pintar: (c) => pintarOrdenesAbonado(c, abonado()),
@@ -238,7 +237,8 @@ export function pintarPestanasFicha(lugar: HTMLElement, abonado: () => Abonado, 
           const n = ordenesAbiertas(id);
           return n > 0 ? `Órdenes (${n})` : 'Órdenes';
         } },
-      { clave: 'historial', texto: 'Historial', visible: () => tienePermiso('auditoria.ver'), pintar: (c) => pintarPendiente(c) },
+      { clave: 'historial', texto: 'Historial', visible: () => tienePermiso('auditoria.ver'),
+        pintar: (c) => { void pintarHistorialAbonado(c, id, estado); } },
   ];
   // a tab the user may not see, remembered from another user's record, falls back to "Datos"
   const pestañas = todas.filter((p) => !p.visible || p.visible());
@@ -253,7 +253,10 @@ export const vistaFichaAbonado: ModuloVista = {
   render(contenedor, params, contexto) {
     const id = params.id ?? '';
     const cierres: Array<() => void> = [];
-    const estado: EstadoFicha = { cuotas: [], pagos: [], cuotasListas: false, pagosListos: false, historial: null, red: null, redLeida: false };
+    const estado: EstadoFicha = {
+      cuotas: [], pagos: [], cuotasListas: false, pagosListos: false, historial: null, red: null, redLeida: false,
+      redibujarConexion: null, cierreConexion: null,
+    };
     reemplazarContenido(contenedor, bloqueCargando());
     let ultimo = '';
     let abierto = false;
@@ -283,14 +286,17 @@ export const vistaFichaAbonado: ModuloVista = {
       reemplazarContenido(contenedor, cabecera);
       pestanas = pintarPestanasFicha(contenedor, actual, estado);
       cierres.push(() => pestanas?.limpiar());
+      cierres.push(() => estado.cierreConexion?.());
       cierres.push(onSnapshot(doc(nube.db, rutaEmpresa(`redClientes/${id}`)), (d) => {
         estado.red = d.exists() ? d.data() : null;
         estado.redLeida = true;
+        estado.redibujarConexion?.();
       }, (e) => {
         estado.redLeida = true;
+        estado.redibujarConexion?.();
         console.error('[redClientes]', e);
       }));
-      if (tienePermiso('red.ver')) cierres.push(usarRed());
+      if (tienePermiso('red.ver')) cierres.push(usarRed(() => estado.redibujarConexion?.()));
       if (tienePermiso('ordenes.ver')) {
         cierres.push(suscribirOrdenes(() => {
           pestanas?.redibujar();

@@ -84,7 +84,7 @@ describe('llamarFuncion', () => {
   ])('%s da el texto de la tabla', async (_caso, cortar) => {
     registrarFuncion('generarCuotas', () => ({}));
     cortar();
-    await expect(llamarFuncion('generarCuotas', {})).rejects.toThrow('Sin conexión con el servidor. Revisá internet y probá de nuevo.');
+    await expect(llamarFuncion('generarCuotas', { periodo: '2025-06' })).rejects.toThrow('Sin conexión con el servidor. Revisá internet y probá de nuevo.');
   });
 });
 

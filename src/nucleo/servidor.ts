@@ -334,11 +334,33 @@ export interface DatosEnviarMensaje {
   adjuntoTipo?: 'pdf' | 'imagen';
 }
 
+export interface DatosAccesoCliente {
+  abonadoId: string;
+  accion: 'crear' | 'clave' | 'quitar';
+}
+
+export interface RespuestaAccesoCliente {
+  /** the DNI (or CUIT) digits the subscriber signs in with */
+  usuario: string;
+  /** the new password; empty when none was made */
+  clave: string;
+  /** the DNI already had an app account and this service was added to it */
+  vinculada: boolean;
+  /** services of that DNI with app access */
+  servicios: number;
+  /** the DNI is also a subscriber of another company of the platform */
+  otrasEmpresas: boolean;
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
   geocodificarGoogle: { datos: DatosGeocodificarGoogle; respuesta: RespuestaGeocodificarGoogle };
   registrarPago: { datos: DatosRegistrarPago; respuesta: RespuestaRegistrarPago };
+  generarCuotas: { datos: { periodo: string }; respuesta: { creadas?: number; sinPrecio?: number } };
+  /** `importe`: the amount the bank shows, rounded to cents */
+  aprobarPago: { datos: { pagoId: string; importe: number }; respuesta: { numeroRecibo?: number; cuotasVencidas?: number } };
+  rechazarPago: { datos: { pagoId: string; motivo: string }; respuesta: Registro };
   resolverSolicitudPlan: { datos: DatosResolverSolicitudPlan; respuesta: RespuestaResolverSolicitudPlan };
   correrAvisosAhora: { datos: Record<string, never>; respuesta: { avisos?: { previo?: number; vencimiento?: number; mora?: number } } };
   crearUsuario: { datos: DatosCrearUsuario; respuesta: Registro };
@@ -370,6 +392,7 @@ export interface TiposFunciones {
   correoConfig: { datos: Record<string, never>; respuesta: EstadoCorreo };
   guardarCorreo: { datos: DatosGuardarCorreo; respuesta: { probado?: string } };
   enviarMensaje: { datos: DatosEnviarMensaje; respuesta: Registro };
+  accesoCliente: { datos: DatosAccesoCliente; respuesta: RespuestaAccesoCliente };
 }
 
 // Every typed entry must name a function of the list above (a stray name fails the type check).

@@ -146,9 +146,14 @@ describe('acción confirmada', () => {
     await turnos();
     await confirmar();
     expect([reconectar.disabled, reconectar.classList.contains('cargando'), reiniciarPppoe.disabled]).toEqual([true, true, false]);
+    // the host redraws its buttons meanwhile: the new one is busy too, the others free
+    const [otraVez, otroPppoe] = botonesAccionesRemotas(ANA);
+    expect([otraVez.disabled, otraVez.getAttribute('aria-busy'), otroPppoe.disabled]).toEqual([true, 'true', false]);
     await ronda(5000);
-    expect([reconectar.disabled, reconectar.classList.contains('cargando')]).toEqual([false, false]);
+    expect([reconectar.disabled, reconectar.classList.contains('cargando'), otraVez.disabled, otraVez.classList.contains('cargando')])
+      .toEqual([false, false, false, false]);
     expect(avisosDe()).toEqual([['ok', 'Listo.']]);
+    expect(botonesAccionesRemotas(ANA)[0].disabled).toBe(false);
   });
 
   it('el aviso dura 7 segundos, también el de error', async () => {

@@ -49,6 +49,38 @@ export type AbonadoAcciones = Pick<Abonado, 'id' | 'numero' | 'nombreCompleto' |
 
 const AVISO_MS = 7000;
 
+// The buttons of each remote action still running, by its key: a button drawn again while it
+// runs (the host repainted) joins them, and all stay busy until the command settles.
+const enCurso = new Map<string, Set<HTMLButtonElement>>();
+
+/** Marks the button busy when the action of that key is running, until it settles. */
+export function seguirOcupado(clave: string, boton: HTMLButtonElement | null | undefined): void {
+  const botones = enCurso.get(clave);
+  if (!botones || !boton) return;
+  botones.add(boton);
+  marcarOcupado(boton, true);
+}
+
+export const ocupadoAhora = (clave: string): boolean => enCurso.has(clave);
+
+/**
+ * Runs a remote action with its button busy; buttons that join it meanwhile are busy too and
+ * are all given back when it settles.
+ */
+export async function correrOcupado<T>(clave: string, boton: HTMLButtonElement | null | undefined, trabajo: () => Promise<T>): Promise<T> {
+  const botones = enCurso.get(clave) ?? new Set<HTMLButtonElement>();
+  enCurso.set(clave, botones);
+  seguirOcupado(clave, boton);
+  try {
+    return await trabajo();
+  } finally {
+    enCurso.delete(clave);
+    for (const b of botones) marcarOcupado(b, false);
+  }
+}
+
+const claveAccion = (tipo: string, abonadoId: string) => `${tipo}|${abonadoId}`;
+
 const lleno = (v: unknown): boolean => typeof v === 'string' && v.trim() !== '';
 const esNumero = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const datosVivos = (id: string): Partial<ClienteRed> => almacenRed.cliente(id) ?? {};
@@ -58,15 +90,17 @@ interface BotonAccion {
   icono: NombreIcono;
   mostrar: (a: AbonadoAcciones, vivo: Partial<ClienteRed>) => boolean;
   accion: (a: AbonadoAcciones, boton: HTMLButtonElement) => void;
+  /** the one-shot action it sends, which keeps it busy across redraws */
+  confirmada?: AccionConfirmada;
 }
 
 const confirmada = (tipo: AccionConfirmada) => (a: AbonadoAcciones, boton: HTMLButtonElement) => void accionRemota(tipo, a, boton);
 
 // in the order they stand in the row; the last one also without red.comandos
 const BOTONES: readonly BotonAccion[] = [
-  { texto: 'Reconectar en el panel', icono: 'refrescar', mostrar: (a) => lleno(a.servicio.macCpe) && a.tecnologia !== 'fibra', accion: confirmada('reconectar') },
-  { texto: 'Reiniciar PPPoE', icono: 'refrescar', mostrar: (a) => lleno(a.servicio.usuarioPppoe), accion: confirmada('reiniciarPppoe') },
-  { texto: 'Reiniciar antena', icono: 'pausa', mostrar: (a, vivo) => lleno(a.servicio.ipCpe) || lleno(vivo.ipRadio), accion: confirmada('reiniciarCpe') },
+  { texto: 'Reconectar en el panel', icono: 'refrescar', mostrar: (a) => lleno(a.servicio.macCpe) && a.tecnologia !== 'fibra', accion: confirmada('reconectar'), confirmada: 'reconectar' },
+  { texto: 'Reiniciar PPPoE', icono: 'refrescar', mostrar: (a) => lleno(a.servicio.usuarioPppoe), accion: confirmada('reiniciarPppoe'), confirmada: 'reiniciarPppoe' },
+  { texto: 'Reiniciar antena', icono: 'pausa', mostrar: (a, vivo) => lleno(a.servicio.ipCpe) || lleno(vivo.ipRadio), accion: confirmada('reiniciarCpe'), confirmada: 'reiniciarCpe' },
   { texto: 'Tráfico en vivo', icono: 'senal', mostrar: (a) => lleno(a.servicio.usuarioPppoe) || lleno(a.servicio.macCpe), accion: (a) => void abrirTraficoEnVivo(a) },
   { texto: 'Prueba de velocidad', icono: 'velocidad', mostrar: (a) => lleno(a.servicio.macCpe) || lleno(a.servicio.ipCpe), accion: (a) => void abrirPruebaVelocidad(a) },
 ];
@@ -84,6 +118,7 @@ export function botonesAccionesRemotas(abonado: AbonadoAcciones): HTMLButtonElem
   const vivo = datosVivos(abonado.id);
   return lista.filter((b) => b.mostrar(abonado, vivo)).map((b) => {
     const boton: HTMLButtonElement = crearBoton(b.texto, { tipo: 'secundario', icono: b.icono, onClick: () => b.accion(abonado, boton) });
+    if (b.confirmada) seguirOcupado(claveAccion(b.confirmada, abonado.id), boton);
     return boton;
   });
 }
@@ -96,20 +131,19 @@ export async function accionRemota(tipo: AccionConfirmada, abonado: AbonadoAccio
   const fila = CONFIRMACIONES_ACCION[tipo];
   const seguir = await pedirConfirmacion({ titulo: fila.titulo, mensaje: `${fila.texto} Cliente: ${abonado.nombreCompleto}.`, textoOk: fila.ok });
   if (!seguir) return undefined;
-  marcarOcupado(boton, true);
-  try {
-    const r = await enviarComando(tipo, abonado.id);
-    const ok = r.ok === true;
-    void auditar('red.accion', { accion: tipo, abonadoId: abonado.id, numero: abonado.numero, nombre: abonado.nombreCompleto, ok });
-    const salida = typeof r.salida === 'string' && r.salida ? r.salida : null;
-    mostrarAviso(salida ?? (ok ? 'Listo.' : 'No se pudo.'), ok ? 'ok' : 'error', AVISO_MS);
-    return r;
-  } catch (e) {
-    mostrarAviso(mensajeDeError(e), 'error', AVISO_MS);
-    return undefined;
-  } finally {
-    marcarOcupado(boton, false);
-  }
+  return correrOcupado(claveAccion(tipo, abonado.id), boton, async () => {
+    try {
+      const r = await enviarComando(tipo, abonado.id);
+      const ok = r.ok === true;
+      void auditar('red.accion', { accion: tipo, abonadoId: abonado.id, numero: abonado.numero, nombre: abonado.nombreCompleto, ok });
+      const salida = typeof r.salida === 'string' && r.salida ? r.salida : null;
+      mostrarAviso(salida ?? (ok ? 'Listo.' : 'No se pudo.'), ok ? 'ok' : 'error', AVISO_MS);
+      return r;
+    } catch (e) {
+      mostrarAviso(mensajeDeError(e), 'error', AVISO_MS);
+      return undefined;
+    }
+  });
 }
 
 /** The sentences of the support order: what the agent reports of the subscriber now. */

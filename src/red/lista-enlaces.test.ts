@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { avisos, dialogo, empresaRed, titulo, turnos } from '../../test/editores-red';
 import { accion, acciones, botonesBarra, cabeceras, celdas, colorPunto, fila, filas, ganchosRed, pintarTab, vacio } from '../../test/listas-red';
 import type { Permiso } from '../nucleo/permisos';
-import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
 import { distanciaKm } from '../nucleo/textos';
 import { pintarEnlaces } from './lista-enlaces';
 import { textoDistancia } from './textos';
@@ -79,8 +78,8 @@ describe('la pestaña de enlaces', () => {
     await empresa();
     const { cuerpo } = await pintar();
     fila(cuerpo, 'l-norte').click();
-    expect(avisos('info')).toEqual([TEXTO_PENDIENTE]);
-    document.getElementById('capa-toasts')!.replaceChildren();
+    expect(titulo()).toBe('Central → Norte');
+    dialogo().querySelector<HTMLButtonElement>('.modal-cerrar')!.click();
 
     cuerpo.querySelector<HTMLButtonElement>('.red-barra button')!.click();
     await turnos();

@@ -1,18 +1,15 @@
 // The links tab: every link with its two ends as the agents see them, its signal and length.
 import { bloqueCargando, bloqueVacio, crearBoton, crearElemento, hacerClicable, reemplazarContenido } from '../nucleo/kit';
-import { abrirPendiente } from '../nucleo/pendiente';
 import { tienePermiso } from '../nucleo/sesion';
 import {
   almacenRed, claseSenal, distanciaEnlace, frecuenciaEnlace, puntoEstado, textoCalidad, textoDistancia, type EstadoEnlace,
 } from './almacen';
 import { editarEnlace, eliminarEnlace } from './enlace-editor';
 import { etiqueta } from './equipos-filtro';
+import { verEnlace } from './panel-enlace';
 import { celdaAcciones, debajo, seguirRed, tablaRed } from './listas';
 import type { Enlace } from './registros';
 import { ESTADOS_ENLACE } from './tablas';
-
-// The link's detail panel is not built yet.
-const abrirPanelEnlace: (id: string) => void = abrirPendiente;
 
 const AYUDA = 'Violeta: un extremo responde y el otro no (enlace perdido). Las torres que quedan detrás se ven en gris.';
 
@@ -51,7 +48,7 @@ function filaEnlace(enlace: Enlace, editar: boolean): HTMLTableRowElement {
     crearElemento('td', { class: 'red-cifra' }, calidad || '—'),
     crearElemento('td', { class: 'red-cifra' }, distancia || '—'),
     editar ? celdaAcciones([['Editar', () => editarEnlace(enlace)], ['Eliminar', () => void eliminarEnlace(enlace)]]) : null);
-  return hacerClicable(fila, () => abrirPanelEnlace(enlace.id));
+  return hacerClicable(fila, () => verEnlace(enlace.id));
 }
 
 /** Paints the links tab; answers the release of its hold on the network store. */

@@ -7,7 +7,6 @@ import {
   accion, acciones, botonesBarra, cabeceras, celdas, colorPunto, fila, filas, pasar, ganchosRed, pintarTab, vacio,
 } from '../../test/listas-red';
 import type { Permiso } from '../nucleo/permisos';
-import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
 import { limpiarSesion } from '../nucleo/sesion';
 import { filtroEquipos } from './equipos-filtro';
 import { pintarEquipos } from './lista-equipos';
@@ -180,7 +179,8 @@ describe('la pestaña de equipos', () => {
     await empresa();
     const { cuerpo } = await pintar();
     fila(cuerpo, 'sn1').click();
-    expect(avisos('info')).toEqual([TEXTO_PENDIENTE]);
+    expect([titulo(), dialogo().classList.contains('modal-detalle-red')]).toEqual(['Sectorial Norte 1', true]);
+    dialogo().querySelector<HTMLButtonElement>('.modal-cerrar')!.click();
     fila(cuerpo, 'nap').click();
     await turnos();
     expect(titulo()).toBe('Caja NAP 1');

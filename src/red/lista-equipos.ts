@@ -3,23 +3,18 @@
 import {
   bloqueCargando, bloqueVacio, crearBoton, crearElemento, desplegable, hacerClicable, reemplazarContenido, type ParametrosPestaña,
 } from '../nucleo/kit';
-import { abrirPendiente } from '../nucleo/pendiente';
 import { sesion, tienePermiso } from '../nucleo/sesion';
 import { almacenRed, puntoEstado, textoHace, type EstadoEquipo } from './almacen';
 import { editarEquipo, eliminarEquipo } from './equipo-editor';
 import {
   etiqueta, exportarEquipos, filaExportacion, filtrarEquipos, filtroDeEmpresa, opcionesSitio, OPCIONES_ESTADO, OPCIONES_TIPO, textoCantidad,
 } from './equipos-filtro';
-import { claseDeEquipo } from './escrituras';
-import { verElementoFibra } from './fibra-detalle';
+import { verEquipo } from './panel-equipo';
 import { celdaAcciones, seguirRed, tablaRed, tenue } from './listas';
 import type { Equipo } from './registros';
 import { resumenEquipo } from './resumen-equipo';
 import { ESTADOS_EQUIPO, MARCAS_EQUIPO, TIPOS_EQUIPO } from './tablas';
 import { nombreSitio } from './tipo-red';
-
-// The detail panel of an equipment is not built yet; a splitter or NAP box opens its own detail.
-const abrirPanelEquipo: (id: string) => void = abrirPendiente;
 
 export const ESPERA_BUSQUEDA_MS = 150;
 
@@ -72,8 +67,8 @@ function filaEquipo(e: Equipo, editar: boolean): HTMLTableRowElement {
   datos.append(monitoreado ? resumenEquipo(e, estado) : tenue('No se monitorea'));
   ultima.append(ultimaRespuesta(estado));
   if (editar) fila.append(celdaAcciones([['Editar', () => editarEquipo(e)], ['Eliminar', () => void eliminarEquipo(e)]]));
-  const fibra = claseDeEquipo(e) === 'fibra';
-  return hacerClicable(fila, () => (fibra ? verElementoFibra(e.id) : abrirPanelEquipo(e.id)));
+  // a splitter or NAP box opens its own detail
+  return hacerClicable(fila, () => verEquipo(e.id));
 }
 
 /**

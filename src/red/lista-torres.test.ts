@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { actualizarDoc, escribirDoc } from '../../local/firebase/control';
-import { avisos, dialogo, EMPRESA, empresaRed, titulo, turnos } from '../../test/editores-red';
+import { avisos, dialogo, dialogos, EMPRESA, empresaRed, titulo, turnos } from '../../test/editores-red';
 import {
   accion, acciones, botonesBarra, cabeceras, cargando, celdas, colorPunto, fila, filas, pasar, ganchosRed, pintarTab, vacio,
 } from '../../test/listas-red';
 import type { Permiso } from '../nucleo/permisos';
-import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
 import { pintarTorres } from './lista-torres';
 
 type Datos = Record<string, unknown>;
@@ -116,11 +115,11 @@ describe('la pestaña de sitios', () => {
     const { cuerpo } = await pintar();
     expect(acciones(fila(cuerpo, 't-norte'))).toEqual(['Agregar equipo', 'Editar', 'Eliminar']);
     fila(cuerpo, 't-sur').click();
-    expect(avisos('info')).toEqual([TEXTO_PENDIENTE]);
-    document.getElementById('capa-toasts')!.replaceChildren();
+    expect([titulo(), dialogos().length]).toEqual(['Torre Sur', 1]);
+    dialogo().querySelector<HTMLButtonElement>('.modal-cerrar')!.click();
     fila(cuerpo, 't-sur').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-    expect(avisos('info')).toEqual([TEXTO_PENDIENTE]);
-    document.getElementById('capa-toasts')!.replaceChildren();
+    expect([titulo(), dialogos().length]).toEqual(['Torre Sur', 1]);
+    dialogo().querySelector<HTMLButtonElement>('.modal-cerrar')!.click();
 
     accion(fila(cuerpo, 't-norte'), 'Editar').click();
     await turnos();

@@ -1,18 +1,15 @@
 // The sites tab: every site with the state the agents report, its equipment, power and place.
 import { bloqueCargando, bloqueVacio, crearBoton, crearElemento, hacerClicable, insignia, reemplazarContenido } from '../nucleo/kit';
-import { abrirPendiente } from '../nucleo/pendiente';
 import { tienePermiso } from '../nucleo/sesion';
 import { almacenRed, equiposDeTorre, puntoEstado, type EstadoTorre } from './almacen';
 import { editarEquipo } from './equipo-editor';
+import { verTorre } from './panel-torre';
 import { celdaAcciones, debajo, seguirRed, tablaRed, tenue } from './listas';
 import type { Torre } from './registros';
 import { ESTADOS_TORRE } from './tablas';
 import { capitalizar, nombreSitio, redConFibra, TEXTOS_SITIO_NUEVO, tiposSitioNuevos } from './tipo-red';
 import { editarTorre, eliminarTorre } from './torre-editor';
 import { etiqueta } from './equipos-filtro';
-
-// The site's detail panel is not built yet.
-const abrirPanelTorre: (id: string) => void = abrirPendiente;
 
 const AYUDA = 'Se pintan según sus equipos: verde funciona, amarillo sin luz (batería), rojo con equipos caídos, gris sin visibilidad.';
 
@@ -61,7 +58,7 @@ function filaTorre(torre: Torre, editar: boolean): HTMLTableRowElement {
       ['Editar', () => editarTorre(torre)],
       ['Eliminar', () => void eliminarTorre(torre)],
     ]) : null);
-  return hacerClicable(fila, () => abrirPanelTorre(torre.id));
+  return hacerClicable(fila, () => verTorre(torre.id));
 }
 
 /** Paints the sites tab; answers the release of its hold on the network store. */

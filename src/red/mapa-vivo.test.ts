@@ -1,12 +1,11 @@
 import * as L from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
-import { actualizarDoc, borrarDoc, escribirDoc } from '../../local/firebase/control';
+import { actualizarDoc, borrarDoc, escribirDoc, fallarRuta } from '../../local/firebase/control';
 import { avisos, dialogo, EMPRESA, empresaRed, titulo } from '../../test/editores-red';
 import { conLienzoMudo } from '../../test/lienzo';
 import { colorPunto, ganchosRed, pasar, pintarTab, type TabPintada } from '../../test/listas-red';
 import { mapas, ultimoMapa } from '../../test/mapas';
 import type { Permiso } from '../nucleo/permisos';
-import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
 import { dibujarSectores, limpiarSectores, refrescarEleccionTorre } from './mapa-sectores';
 import { iconoSitio, pintarMapaRed } from './mapa-vivo';
 import { ajustesIniciales, ajustesMapaRed, type PinturaMapaRed } from './mapa-vivo-estado';
@@ -177,8 +176,12 @@ describe('el mapa en vivo: barra, leyenda y grupos', () => {
     boton(cuerpo, 'Ping').click();
     await pasar();
     expect([titulo(), dialogo().querySelector<HTMLInputElement>('input[name="destino"]')!.value]).toEqual(['Ping desde el agente', '']);
+    // the reading is asked as a command; refused here, so that no answer is left waiting
+    const deshacer = fallarRuta(`${EMPRESA}/comandos`, 'permission-denied', 'escribir');
     boton(cuerpo, 'Actualizar ahora').click();
-    expect(avisos('info')).toEqual([TEXTO_PENDIENTE]);
+    await pasar();
+    expect(avisos('error')).toHaveLength(1);
+    deshacer();
   });
 });
 
@@ -283,7 +286,7 @@ describe('sitios y enlaces en el mapa', () => {
   it('un clic en un sitio abre su panel; el color sigue al estado en vivo', async () => {
     await abrir();
     sitio('Torre &lt;Norte').fire('click');
-    expect(avisos('info')).toEqual([TEXTO_PENDIENTE]);
+    expect(titulo()).toBe('Torre <Norte> & Cía');
     actualizarDoc(`${EMPRESA}/estadoRed/_resumen`, { 'torres.t-norte': { estado: 'ok', color: 'verde' } });
     await pasar();
     expect(String((sitio('Torre &lt;Norte').options.icon as L.DivIcon).options.html)).toContain('background:#2e7d32');
@@ -309,7 +312,7 @@ describe('sitios y enlaces en el mapa', () => {
     ]]);
     expect(lineas()[0].getTooltip()!.options.sticky).toBe(true);
     lineas()[0].fire('click');
-    expect(avisos('info')).toEqual([TEXTO_PENDIENTE]);
+    expect(titulo()).toBe('Central → Norte');
     actualizarDoc(`${EMPRESA}/estadoRed/_resumen`, { 'enlaces.l-norte': { estado: 'perdido', color: 'violeta' } });
     await pasar();
     expect(lineas().map((l) => [l.options.color, l.options.weight, l.options.dashArray])).toEqual([['#7b1fa2', 5, '8 8']]);
@@ -417,16 +420,16 @@ describe('el panel lateral', () => {
 
     ultimoMapa().setView([-35, -58], 10);
     alerta(cuerpo, 'Torre <Norte>').click();
-    expect([vista(), avisos('info')]).toEqual([{ ...NORTE, zoom: 14 }, [TEXTO_PENDIENTE]]);
+    expect([vista(), titulo()]).toEqual([{ ...NORTE, zoom: 14 }, 'Torre <Norte> & Cía']);
     ultimoMapa().setZoom(17);
     alerta(cuerpo, 'Torre <Norte>').click();
     expect(vista().zoom).toBe(17);
     // a site without a place only opens its panel
     ultimoMapa().setView([-35, -58], 10);
     alerta(cuerpo, 'Torre Sur').click();
-    expect(vista()).toEqual({ lat: -35, lng: -58, zoom: 10 });
+    expect([vista(), titulo()]).toEqual([{ lat: -35, lng: -58, zoom: 10 }, 'Torre Sur']);
     alerta(cuerpo, 'Enlace Central').click();
-    expect(avisos('info')).toHaveLength(4);
+    expect(titulo()).toBe('Central → Sur');
     alerta(cuerpo, 'Corte de fibra').click();
     expect(redTab.mock.calls).toEqual([['fibra']]);
     delete window.__redTab;

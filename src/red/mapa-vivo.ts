@@ -6,13 +6,15 @@ import { abonadoPorId, listaAbonados, type AbonadoCache } from '../nucleo/caches
 import { crearIcono } from '../nucleo/iconos';
 import { crearBoton, crearElemento, type Limpieza } from '../nucleo/kit';
 import { crearMapa } from '../nucleo/mapa';
-import { abrirPendiente } from '../nucleo/pendiente';
 import { tienePermiso } from '../nucleo/sesion';
 import {
   almacenRed, colorHex, distanciaEnlace, frecuenciaEnlace, puntoEstado, textoDistancia, usarClientesRed, usarRed,
 } from './almacen';
 import { capaFibra } from './capa-fibra';
 import { crearPanelMapa } from './mapa-vivo-panel';
+import { leerRedAhora } from './panel-comun';
+import { verEnlace } from './panel-enlace';
+import { verTorre } from './panel-torre';
 import { ajustesMapaRed, type GruposMapaRed, type PinturaMapaRed } from './mapa-vivo-estado';
 import {
   abonadosDibujados, colorAbonado, enlacesDibujados, estiloEnlace, lugar, popupAbonado, puntosAjuste, reglaAjuste,
@@ -23,10 +25,8 @@ import { abrirPing } from './ping';
 import { COLORES_ESTADO } from './tablas';
 import { redConFibra } from './tipo-red';
 
-// The detail panels and the full reading on demand are not built yet.
-const abrirTorre: (id: string) => void = abrirPendiente;
-const abrirEnlace: (id: string) => void = abrirPendiente;
-const leerRedAhora: (boton: HTMLButtonElement) => void = abrirPendiente;
+const abrirTorre = (id: string): void => void verTorre(id);
+const abrirEnlace = (id: string): void => void verEnlace(id);
 
 const LADO_PIN = 30;
 const REFRESCO_MS = 150;
@@ -123,7 +123,7 @@ export function pintarMapaRed(contenedor: HTMLElement): Limpieza {
   const centrar = crearBoton('Centrar', { tipo: 'secundario', chico: true, icono: 'mapa', onClick: () => ajustar(true) });
   const comandos = tienePermiso('red.comandos');
   const actualizar = comandos
-    ? crearBoton('Actualizar ahora', { tipo: 'secundario', chico: true, icono: 'refrescar', onClick: () => leerRedAhora(actualizar!) })
+    ? crearBoton('Actualizar ahora', { tipo: 'secundario', chico: true, icono: 'refrescar', onClick: () => void leerRedAhora(actualizar) })
     : null;
   const ping = comandos ? crearBoton('Ping', { tipo: 'secundario', chico: true, icono: 'refrescar', onClick: () => abrirPing() }) : null;
   const elementoMapa = crearElemento('div', { class: 'mapa-red-lienzo' });

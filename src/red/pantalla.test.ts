@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { escribirDoc, escrituras, escuchasAbiertas, fallarRuta, leerDoc, listarColeccion, reiniciarNube, sembrar } from '../../local/firebase/control';
+import { cerrarModales } from '../nucleo/modales';
 import { iniciarNube } from '../nucleo/nube';
 import type { Permiso } from '../nucleo/permisos';
 import { cargarSesionEmpresa, limpiarSesion, sesion } from '../nucleo/sesion';
@@ -184,8 +185,15 @@ describe('pantalla de red', () => {
     await abrir({ tab: 'equipos', equipo: 'eq1', torreVer: 't1' });
     await vi.advanceTimersByTimeAsync(40);
     expect(avisos('info')).toEqual([]);
+    expect(document.querySelectorAll('.modal-detalle-red').length).toBe(0);
     await vi.advanceTimersByTimeAsync(10);
-    expect(avisos('info')).toEqual(['Esta sección todavía no está disponible.', 'Esta sección todavía no está disponible.']);
+    for (let i = 0; i < 5; i++) await turno();
+    // neither is in the store: both panels say so under their own heading
+    const paneles = [...document.querySelectorAll('.modal-detalle-red')];
+    expect(paneles.map((p) => [p.querySelector('.modal-titulo')!.textContent, p.querySelector('.bloque-vacio')?.textContent])).toEqual([
+      ['Equipo', 'El equipo fue eliminado.'], ['Torre', 'La torre fue eliminada.'],
+    ]);
+    cerrarModales();
   });
 
   it('la limpieza suelta el selector, el almacén y la pestaña, cancela los paneles y quita __redTab', async () => {

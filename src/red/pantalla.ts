@@ -1,6 +1,5 @@
 // The network screen: the chooser of the kind of network, the tab bar and the current tab.
 import { crearPestañas, type Limpieza, type ParametrosPestaña } from '../nucleo/kit';
-import { abrirPendiente } from '../nucleo/pendiente';
 import type { ModuloVista } from '../nucleo/vista';
 import { pintarAgentes } from './agentes-lista';
 import { usarRed } from './almacen';
@@ -11,6 +10,8 @@ import { pintarRespaldos } from './respaldos';
 import { pintarEnlaces } from './lista-enlaces';
 import { pintarEquipos } from './lista-equipos';
 import { pintarTorres } from './lista-torres';
+import { verEquipo } from './panel-equipo';
+import { verTorre } from './panel-torre';
 import { selectorTipoRed } from './selector-tipo';
 import { nombreSitio, redConFibra } from './tipo-red';
 
@@ -39,8 +40,8 @@ export const TABS_RED: TabRed[] = [
 export let tabRed = 'mapa';
 
 // The detail panels of an equipment and a site, opened from the route.
-const abrirDetalleEquipo: (id: string) => void = abrirPendiente;
-const abrirDetalleTorre: (id: string) => void = abrirPendiente;
+const abrirDetalleEquipo = (id: string): void => verEquipo(id);
+const abrirDetalleTorre = (id: string): void => void verTorre(id);
 
 const ESPERA_PANELES_MS = 50;
 // Tabs whose words or contents follow the kind of network.

@@ -118,9 +118,11 @@ describe('el inventario de la red en el navegador, como el dueño de la muestra'
     expect(XLSX.utils.sheet_to_json<Record<string, unknown>>(libro.Sheets.Equipos).map((f) => [f.Nombre, f.Torre, f.IP]))
       .toEqual([['Sectorial Norte 1', 'Torre Norte', '10.0.1.11'], ['Sectorial Norte 2', 'Torre Norte', '10.0.1.12']]);
 
-    // a row opens its panel, still pending; the buttons of the row do not
+    // a row opens its panel; the buttons of the row do not
     await fila('Sectorial Norte 1').click();
-    await aviso('Esta sección todavía no está disponible.').waitFor();
+    expect(await dialogo.locator('.modal-titulo').textContent()).toBe('Sectorial Norte 1');
+    await dialogo.locator('.modal-cerrar').click();
+    await expect.poll(() => pagina.locator('.modal').count()).toBe(0);
 
     // undo: the equipment is an end of the link until the link goes
     await panel.locator('.red-buscador').fill('vitel');

@@ -39,7 +39,7 @@ describe('el mapa en vivo en el navegador, como el NOC de la muestra', () => {
   it('abre un sitio, muestra los clientes, sigue una alerta y al volver a la pestaña conserva la vista', async () => {
     abierta = await abrirPagina('', { width: 1440, height: 940 }, { sinRed: [TESELAS] });
     const { pagina, errores } = abierta;
-    const { aviso, panel } = piezasPantalla(pagina);
+    const { dialogo, panel } = piezasPantalla(pagina);
     const mapa = panel.locator('.mapa-red-lienzo');
     const pines = mapa.locator('.marcador-sitio');
     const norte = mapa.locator('.leaflet-marker-icon.marcador-sitio').nth(0);
@@ -71,7 +71,9 @@ describe('el mapa en vivo en el navegador, como el NOC de la muestra', () => {
     await pagina.mouse.move(gx + 15, gy + 15);
     await expect.poll(() => pagina.locator('.leaflet-tooltip').textContent()).toBe('Torre GándaraFuncionando');
     await pagina.mouse.click(gx + 15, gy + 15);
-    await aviso('Esta sección todavía no está disponible.').waitFor();
+    await expect.poll(() => dialogo.locator('.modal-titulo').textContent()).toBe('Torre Gándara');
+    await dialogo.locator('.modal-cerrar').click();
+    await expect.poll(() => pagina.locator('.modal').count()).toBe(0);
 
     // moved away by hand, the view comes back to all of it when the subscribers are shown
     const ajustada = await lugarDe(norte);
@@ -92,8 +94,11 @@ describe('el mapa en vivo en el navegador, como el NOC de la muestra', () => {
       const [x, y] = await lugarDe(laguna);
       return [Math.abs(x + 15 - marco.width / 2) < 3, Math.abs(y + 15 - marco.height / 2) < 3];
     }).toEqual([true, true]);
-    const vista = await lugarDe(norte);
+    await expect.poll(() => dialogo.locator('.modal-titulo').textContent()).toBe('Torre Laguna');
     await captura(pagina, 'red-mapa-vivo-alerta');
+    await dialogo.locator('.modal-cerrar').click();
+    await expect.poll(() => pagina.locator('.modal').count()).toBe(0);
+    const vista = await lugarDe(norte);
 
     await pagina.locator('.pestana', { hasText: 'Sitios' }).click();
     await panel.locator('.tabla-red').waitFor();

@@ -278,6 +278,15 @@ describe('sitios y enlaces en el mapa', () => {
     expect(sitio('Nodo Central').getTooltip()!.options).toMatchObject({ direction: 'top', offset: [0, -14] });
   });
 
+  it('al apretar sobre un pin el mapa toma el foco sin desplazar la página, así el clic cae sobre el pin', async () => {
+    await abrir();
+    const foco = vi.spyOn(HTMLElement.prototype, 'focus');
+    const pin = (sitio('Nodo Central') as unknown as { _icon: HTMLElement })._icon;
+    pin.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 }));
+    expect([foco.mock.calls[0], document.activeElement]).toEqual([[{ preventScroll: true }], pintura().elementoMapa]);
+    foco.mockRestore();
+  });
+
   it('el icono: un mástil para torres y sitios mixtos, un gabinete para los nodos', () => {
     const html = (tipo: string) => String(iconoSitio('rojo', false, tipo).options.html);
     expect([html('torre') === html('mixto'), html('torre') === html('nodo'), html('mixto').includes('#c62828')]).toEqual([true, false, true]);

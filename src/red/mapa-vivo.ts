@@ -307,10 +307,12 @@ export function pintarMapaRed(contenedor: HTMLElement): Limpieza {
     dibujarSitios();
     dibujarEnlaces();
     dibujarFibra();
+    // The fit reads the store, not the shapes: made before the sectors and the thousands of
+    // subscribers are drawn, they are placed once, at the view they are seen in.
+    ajustar(false);
     refrescarEleccionTorre(pintura);
     dibujarSectores(pintura);
     dibujarClientes();
-    ajustar(false);
     panel.refrescar();
   }
 
@@ -327,8 +329,8 @@ export function pintarMapaRed(contenedor: HTMLElement): Limpieza {
 
   clientes.control.addEventListener('change', () => {
     ajustes.mostrarClientes = clientes.control.checked;
-    dibujar();
     if (ajustes.mostrarClientes) ajustar(true);
+    dibujar();
   });
   sectores.control.addEventListener('change', () => {
     ajustes.sectores = sectores.control.checked;

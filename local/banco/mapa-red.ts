@@ -67,8 +67,6 @@ export const caso: CasoBanco = {
   presupuestoMs: 500,
   presupuestos: { 'primer dibujo, con el lienzo pintado (ms)': 500, 'redibujo tras un cambio del estado en vivo (ms)': 16 },
   async correr() {
-    // the tiles a map asks for hold the page's load event: let the page finish loading first
-    if (document.readyState !== 'complete') await new Promise((listo) => window.addEventListener('load', listo, { once: true }));
     await abrirEmpresaGrande();
     const soltarRed = await esperarRed();
     const soltarClientes = await esperarClientes();

@@ -23,6 +23,8 @@ try {
   pagina.on('console', (m) => {
     if (m.text().startsWith('[banco]')) console.log(m.text());
   });
+  // map tiles are refused as on a machine without internet: the figures never wait for the network
+  await pagina.route('https://tile.openstreetmap.org/**', (r) => r.abort('internetdisconnected'));
   // the cases start as soon as the page's script runs; their own requests (map tiles, refused
   // offline) must not hold a wait for the page's load event
   await pagina.goto(new URL('banco.html', url).toString(), { waitUntil: 'domcontentloaded' });

@@ -10,6 +10,7 @@ import { caso as notasVersion } from './notas-version';
 import { caso as importar } from './importar';
 import { caso as auditoria } from './auditoria';
 import { caso as arranque } from './arranque';
+import { caso as mapaRed } from './mapa-red';
 
 /** Every benchmark, in the order they print. */
-export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, listaOrdenes, redEstado, listaEquipos, notasVersion, planificacion, rutasDia, importar, auditoria, arranque];
+export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, listaOrdenes, redEstado, mapaRed, listaEquipos, notasVersion, planificacion, rutasDia, importar, auditoria, arranque];

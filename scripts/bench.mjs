@@ -23,7 +23,11 @@ try {
   pagina.on('console', (m) => {
     if (m.text().startsWith('[banco]')) console.log(m.text());
   });
-  await pagina.goto(new URL('banco.html', url).toString());
+  // map tiles are refused as on a machine without internet: the figures never wait for the network
+  await pagina.route('https://tile.openstreetmap.org/**', (r) => r.abort('internetdisconnected'));
+  // the cases start as soon as the page's script runs; their own requests (map tiles, refused
+  // offline) must not hold a wait for the page's load event
+  await pagina.goto(new URL('banco.html', url).toString(), { waitUntil: 'domcontentloaded' });
   await pagina.waitForFunction(() => window.__banco !== undefined, null, { timeout: 600_000 });
   const filas = await pagina.evaluate(() => window.__banco);
   if (!filas.length) console.log('No hay mediciones definidas.');
@@ -32,17 +36,27 @@ try {
     if (f.error) console.log(`  falló: ${f.error}`);
     for (const [k, v] of Object.entries(f.cifras ?? {})) console.log(`  ${k}: ${typeof v === 'number' ? v.toFixed(2) : v}`);
   }
-  // one line per budgeted figure: its value, its budget, and whether it holds
-  console.log('\nResumen');
+  // one line per budgeted figure: the figure, its value, its budget, and whether it holds
+  const lineas = [];
   for (const f of filas) {
-    for (const [clave, presupuesto] of Object.entries(f.presupuestos ?? {})) {
+    const presupuestos = Object.entries(f.presupuestos ?? {});
+    if (!presupuestos.length && f.presupuestoMs) lineas.push([`${f.nombre} (ninguna cifra señalada)`, '—', `${f.presupuestoMs} ms`, 'sin dato']);
+    for (const [clave, presupuesto] of presupuestos) {
       const crudo = f.cifras?.[clave];
       const valor = typeof crudo === 'number' ? crudo : Number.parseFloat(String(crudo ?? '').replace(',', '.'));
       const unidad = clave.includes('(ms)') ? ' ms' : 'x';
-      const estado = Number.isFinite(valor) ? (valor <= presupuesto ? 'dentro' : 'fuera') : 'sin dato';
-      console.log(`  ${f.nombre} · ${clave}: ${Number.isFinite(valor) ? valor.toFixed(2) : '—'}${unidad} / ${presupuesto}${unidad} · ${estado}`);
+      const estado = f.error ? 'falló' : !Number.isFinite(valor) ? 'sin dato' : valor <= presupuesto ? 'dentro' : 'fuera';
+      lineas.push([`${f.nombre}: ${clave}`, Number.isFinite(valor) ? `${valor.toFixed(2)}${unidad}` : '—', `${presupuesto}${unidad}`, estado]);
     }
   }
+  const titulos = ['Cifra', 'Valor', 'Presupuesto', 'Estado'];
+  const anchos = titulos.map((t, i) => Math.max(t.length, ...lineas.map((l) => l[i].length)));
+  const fila = (l) => `  ${l[0].padEnd(anchos[0])}  ${l[1].padStart(anchos[1])}  ${l[2].padStart(anchos[2])}  ${l[3]}`;
+  console.log('\nResumen');
+  console.log(fila(titulos));
+  for (const l of lineas) console.log(fila(l));
+  const fuera = lineas.filter((l) => l[3] !== 'dentro').length;
+  console.log(fuera ? `  ${fuera} de ${lineas.length} cifras no están dentro de su presupuesto.` : `  Las ${lineas.length} cifras están dentro de su presupuesto.`);
 } finally {
   await navegador.close();
   await cerrar();

@@ -9,6 +9,8 @@ import { caso as redEstado } from './red-estado';
 import { caso as notasVersion } from './notas-version';
 import { caso as importar } from './importar';
 import { caso as auditoria } from './auditoria';
+import { caso as arranque } from './arranque';
+import { caso as mapaRed } from './mapa-red';
 
 /** Every benchmark, in the order they print. */
-export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, listaOrdenes, redEstado, listaEquipos, notasVersion, planificacion, rutasDia, importar, auditoria];
+export const CASOS: CasoBanco[] = [cacheAbonados, listaAbonados, listaOrdenes, redEstado, mapaRed, listaEquipos, notasVersion, planificacion, rutasDia, importar, auditoria, arranque];

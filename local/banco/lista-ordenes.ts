@@ -36,6 +36,7 @@ function esperarOrdenes(): Promise<() => void> {
 export const caso: CasoBanco = {
   nombre: `Lista de órdenes: de un cambio de filtro a las tarjetas y la tabla redibujadas, con ${CANTIDAD.toLocaleString('es-AR')} órdenes`,
   presupuestoMs: 16,
+  presupuestos: { 'tecla → tarjetas y tabla redibujadas (ms)': 16, 'desplegable → tarjetas y tabla redibujadas (ms)': 16 },
   async correr() {
     await iniciarNube(true);
     reiniciarNube();

@@ -15,6 +15,7 @@ const POR_TECNICO = 30;
 export const caso: CasoBanco = {
   nombre: `Rutas del día: ${TECNICOS} técnicos con ${POR_TECNICO} órdenes cada uno, pintar la pestaña y "Optimizar todas las rutas" (por técnico-día)`,
   presupuestoMs: 20,
+  presupuestos: { 'suma por técnico-día (ms)': 20 },
   async correr() {
     const { dia, soltar } = await abrirDiaGrande(TECNICOS * POR_TECNICO);
     const elemento = document.createElement('div');

@@ -18,7 +18,8 @@ async function correrTodo(): Promise<void> {
       const cifras = await Promise.race([caso.correr(), limite]);
       filas.push({ nombre: caso.nombre, presupuestoMs: caso.presupuestoMs, presupuestos: caso.presupuestos, cifras });
     } catch (e) {
-      filas.push({ nombre: caso.nombre, error: e instanceof Error ? e.message : String(e) });
+      // its budgets stay, so that the summary shows them as failed instead of leaving them out
+      filas.push({ nombre: caso.nombre, presupuestoMs: caso.presupuestoMs, presupuestos: caso.presupuestos, error: e instanceof Error ? e.message : String(e) });
     }
     if (salida) salida.textContent = JSON.stringify(filas, null, 2);
   }

@@ -10,6 +10,7 @@ import { documentosNovedades } from './novedades';
 import { archivosChats, documentosChats } from './chats';
 import { documentosCampo } from './campo';
 import { documentosCuotas } from './cuotas';
+import { documentosFacturas } from './facturas';
 import { documentosHistorial } from './historial';
 import { LOGO_MUESTRA_PNG, logoMuestraRuta } from './logo';
 import { CUENTAS_MUESTRA, EID_MUESTRA, empresaMuestra, rolesMuestra, usuariosMuestra } from './empresa';
@@ -39,7 +40,10 @@ export function documentosMuestra(): Record<string, Record<string, unknown>> {
   Object.assign(docs, documentosHistorial(eid, docs));
   // charges and payments follow the subscribers' balances above
   const cobranza = documentosCuotas(eid, docs);
-  Object.assign(docs, cobranza.docs, { [rutaContadores(eid)]: { recibos: cobranza.ultimoRecibo } });
+  // this month's invoices of the company's two issuers, for the same subscribers
+  const emisores = (empresaMuestra().facturacion as { emisores: Parameters<typeof documentosFacturas>[2] }).emisores;
+  const facturas = documentosFacturas(eid, docs, emisores);
+  Object.assign(docs, cobranza.docs, facturas.docs, { [rutaContadores(eid)]: { recibos: cobranza.ultimoRecibo, facturas: facturas.numeros } });
   // payments reported with a proof, to review, over the charges above
   Object.assign(docs, documentosRevision(eid, docs));
   // the orders take the subscribers, sites and staff above

@@ -84,6 +84,18 @@ describe('red de la empresa de muestra', () => {
     expect(clientes.filter((c) => c.online).length).toBeGreaterThan(clientes.length / 2);
   });
 
+  it('el mapa en vivo tiene qué mostrar: un enlace perdido entre dos sitios que siguen a la vista y un sitio sin ubicación', () => {
+    const resumen = docs[`${E}/estadoRed/_resumen`] as { enlaces: Record<string, { estado: string }>; torres: Record<string, { estado: string }> };
+    const perdidos = Object.entries(resumen.enlaces).filter(([, e]) => e.estado === 'perdido').map(([id]) => id);
+    expect(perdidos).toEqual(['enl-respaldo']);
+    const porId = new Map(equipos.map((e) => [e.id, e]));
+    const enlace = de(docs, 'enlaces').find((l) => l.id === 'enl-respaldo')!;
+    const sitios = [enlace.equipoA, enlace.equipoB].map((id) => porId.get(id as string)!.torreId as string);
+    expect(sitios).toEqual(['t-laguna', 't-sur']);
+    expect(sitios.map((t) => resumen.torres[t].estado)).not.toContain('sin_visibilidad');
+    expect(de(docs, 'torres').filter((t) => !t.ubicacion).map((t) => t.nombre)).toEqual(['Torre El Pinar']);
+  });
+
   it('corta a suspendidos y por falta de pago', () => {
     const motivos = new Set(clientes.map((c) => (c.corte as { motivo?: string } | undefined)?.motivo).filter(Boolean));
     expect([...motivos].sort()).toEqual(['mora', 'suspendido']);

@@ -19,11 +19,12 @@ const SSH_RECHAZADO = 'No se pudo entrar por SSH: conexión rechazada (puerto 22
 export const CAJA_SUELTA = 'nap-10';
 
 /**
- * What is wrong in the sample network: a dead panel, a tower on battery, a cut fibre, a zone
+ * What is wrong in the sample network: a dead panel, a lost backup link, a tower on battery, a cut fibre, a zone
  * without power, an ONU installed but never typed in a record, a switch without SSH.
  */
 export const GUION_MUESTRA: GuionRed = {
-  caidos: ['eq-ap-cobo-1'],
+  // the backup radio's end at Torre Sur: the link is lost while the main path keeps Sur in sight
+  caidos: ['eq-ap-cobo-1', 'eq-ptp-respaldo-b'],
   enBateria: ['t-laguna'],
   cortesFibra: ['nap-7'],
   sinLuz: ['nap-5'],
@@ -101,6 +102,11 @@ const TORRES: Array<Omit<Torre, 'creado' | 'actualizado'>> = [
     id: 't-cobo', nombre: 'Torre Cobo', esCentral: false, tipoSitio: 'torre', ubicacion: { lat: -35.6602, lng: -57.9411 }, altura: 40,
     direccion: 'Manuel J. Cobo, silo', contacto: 'Acopio Cobo', notas: '', energia: { fuente: 'ninguna' },
   },
+  {
+    // loaded before anyone went to take its position: listed, not drawn on the map
+    id: 't-pinar', nombre: 'Torre El Pinar', esCentral: false, tipoSitio: 'torre', ubicacion: null, altura: 18,
+    direccion: 'Barrio El Pinar, tanque', contacto: '', notas: 'Falta tomar la ubicación.', energia: { fuente: 'ninguna' },
+  },
 ];
 
 export function equipo(id: string, nombre: string, torreId: string | null, tipo: string, marca: string, ip: string, extra: Partial<Equipo> = {}): Equipo {
@@ -139,8 +145,10 @@ function equipos(): Equipo[] {
     ptp('gandara', 'b', 't-gandara', '10.0.4.2', '5240 MHz / 40 MHz'),
     ptp('cobo', 'a', 't-sur', '10.0.5.1', '5320 MHz / 40 MHz'),
     ptp('cobo', 'b', 't-cobo', '10.0.5.2', '5320 MHz / 40 MHz'),
-    ptp('parque', 'a', 't-central', '10.0.6.1', '5600 MHz / 40 MHz'),
-    ptp('parque', 'b', 't-parque', '10.0.6.2', '5600 MHz / 40 MHz'),
+    ptp('respaldo', 'a', 't-laguna', '10.0.6.1', '5560 MHz / 20 MHz'),
+    ptp('respaldo', 'b', 't-sur', '10.0.6.2', '5560 MHz / 20 MHz'),
+    ptp('parque', 'a', 't-central', '10.0.7.1', '5600 MHz / 40 MHz'),
+    ptp('parque', 'b', 't-parque', '10.0.7.2', '5600 MHz / 40 MHz'),
     equipo('eq-ups-norte', 'UPS Norte', 't-norte', 'ups', 'otra', '10.0.1.9', { modelo: 'Lyonn 2000' }),
     panel('eq-ap-norte-1', 'Sectorial Norte 1', 't-norte', '10.0.1.11', '5180 MHz / 20 MHz', 0, 'RedPampa-N1'),
     panel('eq-ap-norte-2', 'Sectorial Norte 2', 't-norte', '10.0.1.12', '5200 MHz / 20 MHz', 120, 'RedPampa-N2'),
@@ -150,7 +158,7 @@ function equipos(): Equipo[] {
     panel('eq-ap-gandara-1', 'Sectorial Gándara', 't-gandara', '10.0.4.11', '5180 MHz / 20 MHz', 90, 'RedPampa-G1'),
     panel('eq-ap-cobo-1', 'Sectorial Cobo', 't-cobo', '10.0.5.11', '5745 MHz / 20 MHz', 45, 'RedPampa-C1'),
     ...PANELES_PARQUE.map((p, i) =>
-      panel(p.id, `Sectorial Parque ${i + 1}`, 't-parque', `10.0.6.${11 + i}`, `${5500 + 20 * i} MHz / 20 MHz`, p.azimut, `RedPampa-P${i + 1}`)),
+      panel(p.id, `Sectorial Parque ${i + 1}`, 't-parque', `10.0.7.${11 + i}`, `${5500 + 20 * i} MHz / 20 MHz`, p.azimut, `RedPampa-P${i + 1}`)),
     equipo('eq-cpe-camara', 'CPE Cámara Plaza', null, 'cpe', 'ubiquiti', '10.0.1.60', {
       modelo: 'LiteBeam 5AC', mac: '74:AC:B9:3E:52:C1', notas: 'Enlace de la cámara municipal de la plaza, colgado del Sectorial Norte 1.',
     }),
@@ -190,6 +198,7 @@ function enlaces(): Enlace[] {
     radio('laguna', 'Central → Laguna', '5500 MHz / 20 MHz', 400),
     radio('gandara', 'Norte → Gándara', '5240 MHz / 40 MHz', 600),
     radio('cobo', 'Sur → Cobo', '5320 MHz / 40 MHz', 600),
+    radio('respaldo', 'Laguna → Sur (respaldo)', '5560 MHz / 20 MHz', 300),
     radio('parque', 'Central → Parque', '5600 MHz / 40 MHz', 450),
     { id: 'enl-olt', nombre: 'CCR → OLT', equipoA: 'eq-ccr', equipoB: 'eq-olt', medio: 'fibra', frecuencia: '', capacidad: 10000, distancia: null, notas: 'SFP+ 10G' },
   ];

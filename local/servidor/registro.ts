@@ -14,6 +14,7 @@ import { metricasPlataforma } from './metricas';
 import { responderDescanso, terminarDescanso } from './descansos';
 import { cambiarEstadoOrden, cerrarOrden, crearOrden, editarOrden, ordenarRuta } from './ordenes';
 import { crearEmpresa, estadisticasEmpresas } from './empresas';
+import { facturaReintentar } from './facturas';
 import { publicarNovedad } from './novedades';
 import { enviarMensaje } from './mensajes';
 import { registrarPago } from './pagos';
@@ -39,6 +40,7 @@ export const MANEJADORES: Readonly<Record<string, Manejador>> = {
   publicarNovedad,
   configurarPasarela,
   arcaConfigurar,
+  facturaReintentar,
   resolverSolicitudPlan,
   crearUsuario,
   actualizarUsuario,

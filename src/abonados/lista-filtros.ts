@@ -149,15 +149,32 @@ export function ordenarAbonados(lista: readonly AbonadoCache[], orden: string): 
   return copia;
 }
 
+// The search keys of a sorted copy, side by side in one array: a keystroke scans them without
+// reaching into every record, and only the records that match are read.
+const clavesDe = new WeakMap<readonly AbonadoCache[], string[]>();
+
+function clavesBusqueda(lista: readonly AbonadoCache[]): string[] {
+  let claves = clavesDe.get(lista);
+  if (!claves) {
+    claves = lista.map((a) => a._busca);
+    clavesDe.set(lista, claves);
+  }
+  return claves;
+}
+
 /** The subscribers of the cache (in number order) that pass the filters, in the chosen order. */
 export function filtrarAbonados(lista: readonly AbonadoCache[], f: FiltrosAbonados): AbonadoCache[] {
   const palabras = palabrasBusqueda(f.texto);
   const otros = criterios(f);
+  const ordenada = ordenarAbonados(lista, f.orden);
+  const claves = clavesBusqueda(ordenada);
   const salida: AbonadoCache[] = [];
-  for (const a of ordenarAbonados(lista, f.orden)) {
-    const clave = a._busca;
+  for (let j = 0; j < claves.length; j++) {
+    const clave = claves[j];
     let pasa = true;
     for (let i = 0; pasa && i < palabras.length; i++) pasa = clave.includes(palabras[i]);
+    if (!pasa) continue;
+    const a = ordenada[j];
     for (let i = 0; pasa && i < otros.length; i++) pasa = otros[i](a);
     if (pasa) salida.push(a);
   }

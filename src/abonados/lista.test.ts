@@ -255,6 +255,52 @@ describe('pantalla de abonados', () => {
     expect(fila(1).querySelector<HTMLElement>('.punto-estado')?.title).toBe('En línea');
   });
 
+  it.each<[string, string, string, number[]]>([
+    // 60 subscribers, Sosa all but 2 and 4, who are Paz; 3 and 5 also answer to "Ana"
+    ['una búsqueda que deja la misma página no mueve ninguna fila', 'sosa', 'sos', [1, 3, 5, 6, 7]],
+    ['una búsqueda que acota saca las que se van y deja las demás donde estaban', 'a', 'ana', [3, 5]],
+    ['una búsqueda que agrega filas las pone en su lugar sin mover las que estaban', 'ana', 'a', [1, 2, 3, 4, 5]],
+  ])('%s', async (_caso, antes, despues, primeros) => {
+    const docs = muchos(60);
+    for (const n of [2, 4]) docs[ruta('abonados', `a${n}`)] = { ...docs[ruta('abonados', `a${n}`)], apellido: 'Paz' };
+    for (const n of [3, 5]) docs[ruta('abonados', `a${n}`)] = { ...docs[ruta('abonados', `a${n}`)], nombre: 'Ana' };
+    await abrir(docs);
+    // past the first redraw with the network data, which builds every row anew
+    await dejarPasar(300);
+    escribir(antes);
+    await dejarPasar(150);
+    const cuerpo = app().querySelector('tbody')!;
+    const previas = new Map([...cuerpo.children].map((tr) => [(tr as HTMLElement).dataset.id, tr]));
+    const movidas: Node[] = [];
+    const observador = new MutationObserver((cambios) => {
+      for (const c of cambios) for (const n of c.removedNodes) if (previas.get((n as HTMLElement).dataset.id) === n && n.isConnected) movidas.push(n);
+    });
+    observador.observe(cuerpo, { childList: true });
+    escribir(despues);
+    await dejarPasar(150);
+    await Promise.resolve();
+    observador.disconnect();
+    expect(numerosFilas().slice(0, primeros.length)).toEqual(primeros.map(String));
+    // the rows of subscribers shown before and after are the same elements, none taken out and put back
+    for (const tr of cuerpo.children) {
+      const previa = previas.get((tr as HTMLElement).dataset.id);
+      if (previa) expect(tr).toBe(previa);
+    }
+    expect(movidas).toEqual([]);
+  });
+
+  it('con otro orden las mismas filas quedan en el orden nuevo', async () => {
+    await abrir(abonados([
+      { id: 'x1', numero: 1, nombre: 'Carla', apellido: 'Ruiz' },
+      { id: 'x2', numero: 2, nombre: 'Ana', apellido: 'Paz' },
+      { id: 'x3', numero: 3, nombre: 'Beto', apellido: 'Sosa' },
+    ]));
+    const antes = new Map([...app().querySelectorAll('tbody tr')].map((tr) => [(tr as HTMLElement).dataset.id, tr]));
+    elegir('Orden', 'nombre');
+    expect(numerosFilas()).toEqual(['2', '1', '3']);
+    expect([...app().querySelectorAll('tbody tr')].every((tr) => antes.get((tr as HTMLElement).dataset.id) === tr)).toBe(true);
+  });
+
   it('el desplegable de planes sigue a la caché y conserva el plan elegido mientras exista', async () => {
     await abrir(abonados([
       { id: 'x1', numero: 1, planId: 'p1' },

@@ -54,6 +54,20 @@ function tablaVacia(): { tabla: HTMLTableElement; cuerpo: HTMLTableSectionElemen
   return { tabla, cuerpo };
 }
 
+/**
+ * Leaves in the table body exactly `filas`, in order, touching only what changed: a row that
+ * stays is neither taken out nor put back, so the browser keeps its layout.
+ */
+function ponerFilas(cuerpo: HTMLTableSectionElement, filas: readonly HTMLTableRowElement[]): void {
+  const quedan = new Set(filas);
+  for (const fila of Array.from(cuerpo.children)) if (!quedan.has(fila as HTMLTableRowElement)) fila.remove();
+  let actual = cuerpo.firstElementChild;
+  for (const fila of filas) {
+    if (fila === actual) actual = actual.nextElementSibling;
+    else cuerpo.insertBefore(fila, actual);
+  }
+}
+
 export const vistaAbonados: ModuloVista = {
   render(contenedor, params) {
     const liberar: Array<() => void> = [];
@@ -147,7 +161,7 @@ export const vistaAbonados: ModuloVista = {
       // A row still shown after a keystroke is kept: same record, same network data.
       const previas = filasHechas;
       filasHechas = new Map(vista.filas.map((a) => [a, previas.get(a) ?? filaAbonado(a, navegar)]));
-      cuerpo.replaceChildren(...filasHechas.values());
+      ponerFilas(cuerpo, [...filasHechas.values()]);
       if (tabla.parentNode !== tarjeta) reemplazarContenido(tarjeta, tabla);
       pintarPaginador(vista.pagina, vista.paginas);
     }

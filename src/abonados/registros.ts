@@ -114,7 +114,10 @@ export interface Abonado {
 // copy of the stored record), because the subscriber cache reads every document of the
 // company at each snapshot. Fields not listed here are not part of the record.
 
-const t = texto;
+// one argument and a string first: small enough to be inlined at each of its many call sites
+function t(v: unknown): string {
+  return typeof v === 'string' ? v : texto(v);
+}
 
 function leerDireccion(v: unknown): Direccion {
   const d = comoRegistro(v);

@@ -9,7 +9,6 @@ import { conPantallaYReloj, ingresarComoSesion } from '../../test/nube';
 import { abonadoPorId, abrirCachesEmpresa } from '../nucleo/caches';
 import { emitirEvento } from '../nucleo/eventos';
 import { textoPesos } from '../nucleo/formatos';
-import { TEXTO_PENDIENTE } from '../nucleo/pendiente';
 import type { Permiso } from '../nucleo/permisos';
 import { sesion } from '../nucleo/sesion';
 import { vistaCobranza } from './cobranza';
@@ -159,14 +158,16 @@ describe('el marco de la cobranza', () => {
     expect(activa()).toBe(esperada);
   });
 
-  it('"Facturas" muestra el aviso de sección pendiente y aparece cuando la empresa suma un emisor', async () => {
+  it('"Facturas" aparece cuando la empresa suma un emisor y muestra sus facturas', async () => {
     await abrir({ tab: 'cuotas' });
     expect(pestañas()).not.toContain('Facturas');
     sesion.empresa = { ...sesion.empresa!, ...EMISOR } as typeof sesion.empresa;
     emitirEvento('empresa');
     expect(pestañas()).toContain('Facturas');
     ([...app().querySelectorAll<HTMLButtonElement>('.pestana')].find((b) => b.textContent === 'Facturas'))!.click();
-    expect(plano(panel().textContent)).toBe(TEXTO_PENDIENTE);
+    await pasar();
+    expect(panel().querySelector('.pestana-facturas')).not.toBeNull();
+    expect(vacio()).toBe('No hay facturas con esos filtros.');
   });
 
   it('recuerda la pestaña y el mes al volver; la ruta manda sobre lo recordado', async () => {

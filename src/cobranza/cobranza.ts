@@ -3,10 +3,10 @@
 // month's charges.
 import { escucharEvento } from '../nucleo/eventos';
 import { crearBoton, crearElemento, crearPestañas, pestañaRecordada, type Limpieza, type Pestaña } from '../nucleo/kit';
-import { pintarPendiente } from '../nucleo/pendiente';
 import { sesion, tienePermiso } from '../nucleo/sesion';
 import type { ModuloVista } from '../nucleo/vista';
 import { pintarCuotasMes } from './cuotas-mes';
+import { pintarFacturas } from './facturas';
 import { pintarMorosos } from './morosos';
 import { pintarPagos } from './pagos-lista';
 import { leerFacturacion } from './pasarelas';
@@ -23,7 +23,7 @@ export const PESTAÑAS_COBRANZA: readonly Pestaña[] = [
   { clave: 'pagos', texto: 'Pagos', pintar: pintarPagos },
   { clave: 'revisar', texto: 'Por revisar', visible: () => tienePermiso('cobros.aprobar'), pintar: pintarRevisar },
   { clave: 'morosos', texto: 'Morosos', pintar: pintarMorosos },
-  { clave: 'facturas', texto: 'Facturas', visible: tieneEmisores, pintar: pintarPendiente },
+  { clave: 'facturas', texto: 'Facturas', visible: tieneEmisores, pintar: pintarFacturas },
 ];
 
 /** The route's tab, else the remembered one; a key this user or company is not offered gives "cuotas". */

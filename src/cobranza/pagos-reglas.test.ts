@@ -20,13 +20,13 @@ const PAGOS = [
 describe('el rango de fechas de los pagos', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('"desde" es el 1° del mes del calendario de la computadora y "hasta" hoy en Buenos Aires', () => {
+  it('"desde" es el 1° del mes del calendario de la computadora, nunca después de "hasta", hoy en Buenos Aires', () => {
     vi.useFakeTimers();
     // 01:00 UTC of the 1st is still the last day of the month before in Buenos Aires
     vi.setSystemTime(new Date('2026-06-01T01:00:00Z'));
     expect(hastaInicial()).toBe('2026-05-31');
-    // the test process runs on Tokyo time, whose calendar is already on June
-    expect(desdeInicial()).toBe('2026-06-01');
+    // the test process runs on Tokyo time, whose calendar is already on June: the range stays in May
+    expect(desdeInicial()).toBe('2026-05-01');
     vi.setSystemTime(new Date('2026-06-20T15:00:00Z'));
     expect([desdeInicial(), hastaInicial()]).toEqual(['2026-06-01', '2026-06-20']);
   });

@@ -18,9 +18,12 @@ export const OPCIONES_ESTADO_PAGO: ReadonlyArray<readonly [string, string]> = [
 
 export const TEXTO_DESDE_POSTERIOR = 'La fecha "desde" es posterior a "hasta".';
 
-/** The Buenos Aires day of noon of the 1st of the month the computer's calendar is in. */
+/** The Buenos Aires day of noon of the 1st of the month the computer's calendar is in, never after today there. */
 export function desdeInicial(ahora = new Date()): string {
-  return fechaISO(new Date(ahora.getFullYear(), ahora.getMonth(), 1, 12));
+  const desde = fechaISO(new Date(ahora.getFullYear(), ahora.getMonth(), 1, 12));
+  // a computer already a month ahead of Buenos Aires would open on an out-of-order, empty range
+  const hoy = fechaISO(ahora);
+  return desde > hoy ? `${hoy.slice(0, 8)}01` : desde;
 }
 
 export const hastaInicial = (): string => hoyISO();

@@ -32,6 +32,41 @@ interface EstadoPanel {
   pendientes: number;
   cuotasListas: boolean;
   pagosListos: boolean;
+  /** what was computed from each list, reused by the redraws that other sources cause */
+  hecho: Recuerdos;
+}
+
+type AbonadoPanel = ReturnType<typeof listaAbonados>[number];
+
+interface Recuerdos {
+  abonados: (lista: readonly AbonadoPanel[]) => { activos: Cifra; altas: Cifra; vencidas: Cifra; deudas: AbonadoPanel[] };
+  pagos: (pagos: readonly Pago[]) => { cobrado: Cifra; ultimos: Pago[] };
+  cuotas: (cuotas: readonly Cuota[]) => ReturnType<typeof resumenCobranza>;
+}
+
+// Every source replaces its list whole, so a result kept for a list stays right until the list is replaced.
+function recordar<E extends object, R>(calcular: (entrada: E) => R): (entrada: E) => R {
+  const hechos = new WeakMap<E, R>();
+  return (entrada) => {
+    if (hechos.has(entrada)) return hechos.get(entrada) as R;
+    const r = calcular(entrada);
+    hechos.set(entrada, r);
+    return r;
+  };
+}
+
+function recuerdos(periodo: string, inicioMes: Date): Recuerdos {
+  return {
+    abonados: recordar((lista) => ({
+      activos: cifraActivos(lista),
+      altas: cifraAltas(lista, periodo, inicioMes),
+      vencidas: cifraVencidas(lista),
+      deudas: mayoresDeudas(lista),
+    })),
+    // pagosListos only matters before the first snapshot, when there is no list of its own yet
+    pagos: recordar((pagos) => ({ cobrado: cifraCobrado(pagos, true), ultimos: ultimosPagos(pagos) })),
+    cuotas: recordar((cuotas) => resumenCobranza(cuotas)),
+  };
 }
 
 function saludo(): HTMLElement {
@@ -70,17 +105,18 @@ function kpi(titulo: string, cifra: Cifra, icono: NombreIcono, ruta?: string): H
 
 function tiraIndicadores(estado: EstadoPanel): HTMLElement {
   const tarjetas: HTMLElement[] = [];
-  const abonados = listaAbonados();
   const cobros = tienePermiso('cobros.ver');
   if (tienePermiso('abonados.ver')) {
+    const c = estado.hecho.abonados(listaAbonados());
     tarjetas.push(
-      kpi('Abonados activos', cifraActivos(abonados), 'abonados', 'abonados?estado=activo'),
-      kpi('Altas del mes', cifraAltas(abonados, estado.periodo, estado.inicioMes), 'mas'),
-      kpi('Con cuotas vencidas', cifraVencidas(abonados), 'alerta', cobros ? 'cobranza?tab=morosos' : undefined),
+      kpi('Abonados activos', c.activos, 'abonados', 'abonados?estado=activo'),
+      kpi('Altas del mes', c.altas, 'mas'),
+      kpi('Con cuotas vencidas', c.vencidas, 'alerta', cobros ? 'cobranza?tab=morosos' : undefined),
     );
   }
   if (cobros) {
-    tarjetas.push(kpi('Cobrado este mes', cifraCobrado(estado.pagos, estado.pagosListos), 'dinero', 'cobranza?tab=pagos'));
+    const cobrado = estado.pagosListos ? estado.hecho.pagos(estado.pagos).cobrado : cifraCobrado(estado.pagos, false);
+    tarjetas.push(kpi('Cobrado este mes', cobrado, 'dinero', 'cobranza?tab=pagos'));
     if (tienePermiso('cobros.aprobar')) {
       tarjetas.push(kpi('Pagos por revisar', cifraRevisar(estado.pendientes), 'recibo', 'cobranza?tab=revisar'));
     }
@@ -127,7 +163,7 @@ function tarjetaCobranza(estado: EstadoPanel): HTMLElement {
   const titulo = `Cobranza de ${nombrePeriodo(estado.periodo)}`;
   const ver = enlace('Ver cuotas', 'cobranza?tab=cuotas');
   if (!estado.cuotasListas) return tarjeta('panel-cobranza', titulo, ver, bloqueCargando());
-  const r = resumenCobranza(estado.cuotas);
+  const r = estado.hecho.cuotas(estado.cuotas);
   if (!r) {
     return tarjeta('panel-cobranza', titulo, ver, bloqueVacio(
       'Todavía no se generaron las cuotas de este mes. Se generan solas el día configurado, o desde Cobranza.', 'calendario'));
@@ -146,10 +182,10 @@ function tarjetaCobranza(estado: EstadoPanel): HTMLElement {
       figura(textoPesos(r.pendiente), 'pendiente', 'panel-figura-roja')));
 }
 
-function tarjetaDeudas(): HTMLElement {
+function tarjetaDeudas(estado: EstadoPanel): HTMLElement {
   const ver = tienePermiso('cobros.ver') ? enlace('Ver morosos', 'cobranza?tab=morosos') : null;
   if (!abonadosListos()) return tarjeta('panel-deudas', 'Mayores deudas', ver, bloqueCargando());
-  const lista = mayoresDeudas(listaAbonados());
+  const lista = estado.hecho.abonados(listaAbonados()).deudas;
   if (lista.length === 0) return tarjeta('panel-deudas', 'Mayores deudas', ver, bloqueVacio('No hay abonados con cuotas vencidas.', 'ok'));
   return tarjeta('panel-deudas', 'Mayores deudas', ver,
     crearElemento('ul', { class: 'panel-lista-deudas' }, lista.map((a) => crearElemento('li', null,
@@ -174,7 +210,7 @@ function filaPago(p: Pago): HTMLTableRowElement {
 function tarjetaPagos(estado: EstadoPanel): HTMLElement | null {
   if (!tienePermiso('cobros.ver')) return null;
   const ver = enlace('Ver todos', 'cobranza?tab=pagos');
-  const lista = ultimosPagos(estado.pagos);
+  const lista = estado.hecho.pagos(estado.pagos).ultimos;
   if (lista.length === 0) {
     return tarjeta('panel-pagos', 'Últimos pagos', ver,
       estado.pagosListos ? bloqueVacio('Todavía no hay pagos este mes.', 'dinero') : bloqueCargando());
@@ -192,7 +228,7 @@ function tarjetaPagos(estado: EstadoPanel): HTMLElement | null {
 function pintarPanel(cuerpo: HTMLElement, estado: EstadoPanel): void {
   reemplazarContenido(cuerpo,
     tiraIndicadores(estado),
-    crearElemento('div', { class: 'panel-fila' }, tarjetaCobranza(estado), tarjetaDeudas()),
+    crearElemento('div', { class: 'panel-fila' }, tarjetaCobranza(estado), tarjetaDeudas(estado)),
     tarjetaPagos(estado));
 }
 
@@ -229,6 +265,7 @@ export const vistaPanel: ModuloVista = {
     const periodo = periodoActual();
     const estado: EstadoPanel = {
       periodo, inicioMes: inicioPeriodo(periodo), cuotas: [], pagos: [], pendientes: 0, cuotasListas: false, pagosListos: false,
+      hecho: recuerdos(periodo, inicioPeriodo(periodo)),
     };
     const cuerpo = crearElemento('div', { class: 'panel-cuerpo' });
     area.append(crearElemento('div', { class: 'pantalla-panel' },

@@ -162,18 +162,29 @@ describe('normalizarClave', () => {
 
 describe('caché de abonados tras una foto que cambió pocos documentos', () => {
   type Datos = Record<string, unknown>;
+  type Cambio = ['added' | 'modified' | 'removed', string];
   const doc = (id: string, datos: Datos) => ({ id, data: () => datos });
+  const persona = (numero: number, nombre: string): Datos => ({ numero, nombre, apellido: 'Paz', busqueda: `${nombre.toLowerCase()} paz` });
+  // b and e share a number: among equals the snapshot's order decides
   const BASE: Array<[string, Datos]> = [
     ['b', { numero: 2, nombre: 'Beto', apellido: 'Sosa', busqueda: 'beto sosa' }],
     ['a', { numero: 1, nombre: 'Ana', apellido: 'Paz', busqueda: 'ana paz', direccion: { calle: 'Güemes', altura: '1643' } }],
     ['c', { numero: 3, nombre: 'Carla', apellido: 'Ruiz', busqueda: 'carla ruiz' }],
+    ['e', { numero: 2, nombre: 'Eva', apellido: 'Luna', busqueda: 'eva luna' }],
   ];
+  const muchos: Array<[string, Datos]> = Array.from({ length: 80 }, (_, i) => [`n${i}`, persona(80 - i, `Nuevo${i}`)]);
+  const [b, a, c, e] = BASE;
 
-  it.each<[string, Array<[string, Datos]>, Array<['added' | 'modified' | 'removed', string]>]>([
-    ['uno cambió de nombre', [BASE[0], [BASE[1][0], { ...BASE[1][1], nombre: 'Anabel', busqueda: 'anabel paz' }], BASE[2]], [['modified', 'a']]],
-    ['uno se fue', [BASE[0], BASE[2]], [['removed', 'a']]],
-    ['uno nuevo entra en su número', [...BASE, ['d', { numero: 0, nombre: 'Dora', apellido: 'Gil', busqueda: 'dora gil' }]], [['added', 'd']]],
-    ['uno cambió de número', [[BASE[0][0], { ...BASE[0][1], numero: 9 }], BASE[1], BASE[2]], [['modified', 'b']]],
+  it.each<[string, Array<[string, Datos]>, Cambio[]]>([
+    ['uno cambió de nombre', [b, ['a', { ...a[1], nombre: 'Anabel', busqueda: 'anabel paz' }], c, e], [['modified', 'a']]],
+    ['uno se fue', [b, c, e], [['removed', 'a']]],
+    ['uno nuevo entra en su número', [...BASE, ['d', persona(0, 'Dora')]], [['added', 'd']]],
+    ['uno nuevo de un número repetido entra según su lugar en la foto', [b, ['bb', persona(2, 'Bruno')], a, c, e], [['added', 'bb']]],
+    ['uno nuevo de un número repetido, al final de la foto', [...BASE, ['f', persona(2, 'Fede')]], [['added', 'f']]],
+    ['uno cambió de número', [['b', { ...b[1], numero: 9 }], a, c, e], [['modified', 'b']]],
+    ['uno pasó al número de otro', [b, a, ['c', { ...c[1], numero: 2 }], e], [['modified', 'c']]],
+    ['uno entró, otro cambió y otro se fue', [['b', { ...b[1], numero: 0 }], c, e, ['g', persona(3, 'Gala')]], [['modified', 'b'], ['removed', 'a'], ['added', 'g']]],
+    ['muchos nuevos de una vez', [...BASE, ...muchos], muchos.map(([id]): Cambio => ['added', id])],
     ['sin cambios', BASE, []],
   ])('%s: la lista es la de una reconstrucción entera', (_caso, despues, cambios) => {
     const previo = construirAbonados(BASE.map(([id, d]) => doc(id, d)));
@@ -182,9 +193,40 @@ describe('caché de abonados tras una foto que cambió pocos documentos', () => 
     const hecho = actualizarAbonados(previo, docs, cambios.map(([type, id]) => ({ type, doc: porId.get(id) ?? doc(id, {}) })));
     const entero = construirAbonados(docs);
     expect(hecho.lista).toEqual(entero.lista);
-    expect([...hecho.porId.keys()].sort()).toEqual([...entero.porId.keys()].sort());
+    expect(new Map(hecho.porId)).toEqual(entero.porId);
     // what did not change is the very same entry, not read again
-    for (const a of hecho.lista) if (!cambios.some(([, id]) => id === a.id)) expect(a).toBe(previo.porId.get(a.id));
+    for (const x of hecho.lista) if (!cambios.some(([, id]) => id === x.id)) expect(x).toBe(previo.porId.get(x.id));
+    // the previous cache is left as it was, for whoever still reads it
+    expect(previo.lista.map((x) => x.id)).toEqual(['a', 'b', 'e', 'c']);
+  });
+
+  it('el que cambió trae su clave nueva; el que se fue ya no se encuentra', () => {
+    const previo = construirAbonados(BASE.map(([id, d]) => doc(id, d)));
+    const cambiado = doc('a', { ...a[1], nombre: 'Anabel', busqueda: 'anabel núñez' });
+    const hecho = actualizarAbonados(previo, [b, c, e].map(([id, d]) => doc(id, d)).concat(cambiado), [{ type: 'modified', doc: cambiado }]);
+    expect(hecho.porId.get('a')?._busca).toContain('anabel nunez');
+    expect(hecho.lista[0]._busca).toContain('anabel nunez');
+    const sinB = actualizarAbonados(previo, [a, c, e].map(([id, d]) => doc(id, d)), [{ type: 'removed', doc: doc('b', {}) }]);
+    expect([sinB.porId.has('b'), sinB.lista.map((x) => x.id)]).toEqual([false, ['a', 'e', 'c']]);
+  });
+
+  it('cambios que no cuadran con la foto: se reconstruye entera', () => {
+    const previo = construirAbonados(BASE.map(([id, d]) => doc(id, d)));
+    const docs = BASE.map(([id, d]) => doc(id, d));
+    // "a" reported as removed, yet the snapshot still holds it
+    const hecho = actualizarAbonados(previo, docs, [{ type: 'removed', doc: docs[1] }]);
+    expect(hecho.lista).toEqual(construirAbonados(docs).lista);
+  });
+
+  it('números fuera de lo que se puede empaquetar se ordenan igual', () => {
+    const enorme = 2 ** 60;
+    const hecho = construirAbonados([doc('x', { numero: enorme }), doc('y', { numero: -enorme }), doc('z', { numero: 5 }), doc('w', { numero: 5 })]);
+    expect(hecho.lista.map((x) => x.id)).toEqual(['y', 'z', 'w', 'x']);
+  });
+
+  it('negativos y repetidos quedan en el orden de la foto, como un orden estable', () => {
+    const hecho = construirAbonados([doc('p', { numero: -3 }), doc('q', { numero: 7 }), doc('r', { numero: -3 }), doc('s', {}), doc('t', { numero: 7 })]);
+    expect(hecho.lista.map((x) => x.id)).toEqual(['p', 'r', 's', 'q', 't']);
   });
 
   it('a través de la nube: el cambio de un abonado llega con su clave nueva y el resto queda igual', async () => {

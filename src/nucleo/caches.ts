@@ -73,15 +73,32 @@ export function claveBusqueda(a: Abonado): string {
 
 /** Rebuilds the subscriber list (by number) and its map from a snapshot's documents. */
 export function construirAbonados(docs: readonly DocumentoCache[]): { lista: AbonadoCache[]; porId: Map<string, AbonadoCache> } {
-  const lista = new Array<AbonadoCache>(docs.length);
+  const leidos = new Array<AbonadoCache>(docs.length);
   const porId = new Map<string, AbonadoCache>();
   for (let i = 0; i < docs.length; i++) {
     const a = entradaAbonado(docs[i]);
-    lista[i] = a;
+    leidos[i] = a;
     porId.set(a.id, a);
   }
-  lista.sort((x, y) => x.numero - y.numero);
-  return { lista, porId };
+  return { lista: ordenarPorNumero(leidos), porId };
+}
+
+// Same order as a stable sort by number of the snapshot's order. Numbers are whole, so number
+// and place pack into one float key and a typed array sorts them natively, several times faster
+// than a comparator over 20,000 records; numbers too large to pack take the comparator.
+function ordenarPorNumero(leidos: AbonadoCache[]): AbonadoCache[] {
+  const n = leidos.length;
+  const tope = Math.floor(Number.MAX_SAFE_INTEGER / (n + 1)) - 1;
+  const claves = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const numero = leidos[i].numero;
+    if (!(Math.abs(numero) <= tope)) return leidos.sort((x, y) => x.numero - y.numero);
+    claves[i] = numero * n + i;
+  }
+  claves.sort();
+  const lista = new Array<AbonadoCache>(n);
+  for (let j = 0; j < n; j++) lista[j] = leidos[((claves[j] % n) + n) % n];
+  return lista;
 }
 
 /** A change of a snapshot against the one before it (a query's docChanges fit). */
@@ -96,27 +113,88 @@ function entradaAbonado(d: DocumentoCache): AbonadoCache {
   return a;
 }
 
+// Beyond this many entries to place anew, sorting the whole list is cheaper than inserting.
+const MAX_INSERCIONES = 64;
+
 /**
  * The cache after a snapshot. The list is replaced whole, as readers expect, but a document
  * the snapshot did not change keeps its entry and search key from the previous list: only the
- * added and modified ones are read and normalised again. Without a previous cache, a full rebuild.
+ * added and modified ones are read and normalised again. The result is the list a full rebuild
+ * gives. It relies on the query's order being the same for the documents both snapshots hold
+ * (a collection's documents come in key order), which fixes where subscribers of equal number
+ * stand. Without a previous cache, or with changes that do not add up, a full rebuild.
  */
 export function actualizarAbonados(
-  previo: { porId: ReadonlyMap<string, AbonadoCache> } | null,
+  previo: { lista: readonly AbonadoCache[]; porId: ReadonlyMap<string, AbonadoCache> } | null,
   docs: readonly DocumentoCache[],
   cambios: readonly CambioCache[] | null,
 ): { lista: AbonadoCache[]; porId: Map<string, AbonadoCache> } {
   if (!previo || !cambios) return construirAbonados(docs);
   const porId = new Map(previo.porId);
+  // id -> its new entry (added or modified); null: removed
+  const cambiados = new Map<string, AbonadoCache | null>();
   for (const c of cambios) {
-    if (c.type === 'removed') porId.delete(c.doc.id);
-    else porId.set(c.doc.id, entradaAbonado(c.doc));
+    const id = c.doc.id;
+    if (c.type === 'removed') {
+      porId.delete(id);
+      cambiados.set(id, null);
+    } else {
+      const a = entradaAbonado(c.doc);
+      porId.set(id, a);
+      cambiados.set(id, a);
+    }
   }
-  const lista = new Array<AbonadoCache>(docs.length);
-  for (let i = 0; i < docs.length; i++) lista[i] = porId.get(docs[i].id) ?? entradaAbonado(docs[i]);
-  // same order as a full rebuild: the snapshot's order, then a stable sort by number
-  lista.sort((x, y) => x.numero - y.numero);
+  // Unchanged entries, and changed ones that kept their number, stay where they were.
+  const lista: AbonadoCache[] = [];
+  const aUbicar: AbonadoCache[] = [];
+  for (const a of previo.lista) {
+    const nuevo = cambiados.get(a.id);
+    if (nuevo === undefined) lista.push(a);
+    else if (nuevo !== null) {
+      cambiados.delete(a.id);
+      if (nuevo.numero === a.numero) lista.push(nuevo);
+      else aUbicar.push(nuevo);
+    }
+  }
+  for (const nuevo of cambiados.values()) if (nuevo) aUbicar.push(nuevo);
+  if (lista.length + aUbicar.length !== docs.length || porId.size !== docs.length) return construirAbonados(docs);
+  if (aUbicar.length === 0) return { lista, porId };
+  if (aUbicar.length > MAX_INSERCIONES) {
+    const leidos = new Array<AbonadoCache>(docs.length);
+    for (let i = 0; i < docs.length; i++) {
+      const a = porId.get(docs[i].id);
+      if (!a) return construirAbonados(docs);
+      leidos[i] = a;
+    }
+    return { lista: ordenarPorNumero(leidos), porId };
+  }
+  // each entry goes after those of a smaller number, and among equal numbers by its place in the snapshot
+  let lugar: Map<string, number> | null = null;
+  const lugarEn = (id: string): number => {
+    lugar ??= new Map(docs.map((d, i) => [d.id, i]));
+    return lugar.get(id) ?? -1;
+  };
+  for (const nuevo of aUbicar) {
+    let i = primeroDesde(lista, nuevo.numero);
+    if (i < lista.length && lista[i].numero === nuevo.numero) {
+      const propio = lugarEn(nuevo.id);
+      while (i < lista.length && lista[i].numero === nuevo.numero && lugarEn(lista[i].id) < propio) i++;
+    }
+    lista.splice(i, 0, nuevo);
+  }
   return { lista, porId };
+}
+
+/** The first index of a list sorted by number whose number is `numero` or more. */
+function primeroDesde(lista: readonly AbonadoCache[], numero: number): number {
+  let desde = 0;
+  let hasta = lista.length;
+  while (desde < hasta) {
+    const medio = (desde + hasta) >>> 1;
+    if (lista[medio].numero < numero) desde = medio + 1;
+    else hasta = medio;
+  }
+  return desde;
 }
 
 /** Rebuilds the plan list (by price) and its map. */

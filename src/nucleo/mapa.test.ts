@@ -30,6 +30,32 @@ describe('crearMapa', () => {
     destruir();
   });
 
+  it('draws vector shapes on one canvas when asked, and a redraw left pending when the map goes does not throw', async () => {
+    const original = HTMLCanvasElement.prototype.getContext;
+    // the page of these tests has no canvas: a context that draws nothing
+    const mudo = new Proxy({}, { get: () => () => undefined, set: () => true });
+    HTMLCanvasElement.prototype.getContext = (() => mudo) as unknown as typeof original;
+    try {
+      const div = elemento();
+      const { mapa, destruir } = crearMapa(div, { centro: [-35.5, -58], zoom: 12, animaciones: false, lienzo: true });
+      const circulo = L.circleMarker([-35.5, -58], { radius: 5 }).addTo(mapa);
+      expect(div.querySelectorAll('canvas').length).toBe(1);
+      circulo.setStyle({ fillColor: '#c62828' });
+      mapa.setZoom(13);
+      circulo.setStyle({ fillColor: '#2e7d32' });
+      let sinContexto = 0;
+      vi.spyOn(L.Canvas.prototype as unknown as { _clear(): void }, '_clear').mockImplementation(function (this: { _ctx?: unknown }) {
+        if (!this._ctx) sinContexto++;
+      });
+      destruir();
+      // the map library asks the page's own frames, whatever the test's clock
+      await new Promise((listo) => requestAnimationFrame(() => setTimeout(listo, 20)));
+      expect(sinContexto).toBe(0);
+    } finally {
+      HTMLCanvasElement.prototype.getContext = original;
+    }
+  });
+
   it('leaves out the zoom buttons, the wheel zoom and the animations when asked', () => {
     const div = elemento();
     const { mapa, destruir } = crearMapa(div, { centro: [-35.5, -58], zoom: 12, botonesZoom: false, zoomRueda: false, animaciones: false });

@@ -18,7 +18,18 @@ export interface OpcionesMapa {
   animaciones?: boolean;
   /** recompute the size once, this many ms after creation */
   refrescarTrasMs?: number;
+  /** vector shapes drawn on one canvas instead of one SVG element each (maps with thousands of them) */
+  lienzo?: boolean;
 }
+
+// Leaflet's canvas forgets a redraw it asked for when it redraws at once (a zoom, a fit), and may
+// cancel only the later one when the map goes: the forgotten one then runs without its drawing
+// context. With nothing left to draw on, it draws nothing.
+const LienzoSeguro = L.Canvas.extend({
+  _redraw(this: { _ctx?: unknown }) {
+    if (this._ctx) (L.Canvas.prototype as unknown as { _redraw(this: unknown): void })._redraw.call(this);
+  },
+}) as unknown as new () => L.Canvas;
 
 export interface MapaCreado {
   mapa: L.Map;
@@ -37,6 +48,8 @@ export function crearMapa(elemento: HTMLElement, opciones: OpcionesMapa): MapaCr
     fadeAnimation: animaciones,
     markerZoomAnimation: animaciones,
     maxZoom: ZOOM_MAXIMO,
+    preferCanvas: opciones.lienzo ?? false,
+    renderer: opciones.lienzo ? new LienzoSeguro() : undefined,
   });
   // The attribution alone: a library link would only try to navigate away from the program.
   mapa.attributionControl.setPrefix(false);

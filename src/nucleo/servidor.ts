@@ -352,6 +352,16 @@ export interface RespuestaAccesoCliente {
   otrasEmpresas: boolean;
 }
 
+export interface RespuestaFacturaReintentar {
+  /** invoices are already being sent: nothing was done */
+  ocupado?: boolean;
+  emitidas?: number;
+  errores?: number;
+  estado?: string;
+  numeroTxt?: string;
+  error?: string;
+}
+
 /** Payload and answer of the functions whose callers have fixed them. */
 export interface TiposFunciones {
   registrarAcceso: { datos: { version: string; sistema: string }; respuesta: Registro };
@@ -368,6 +378,8 @@ export interface TiposFunciones {
   /** `cuenta`: the gateway's identification of a Mercado Pago account */
   configurarPasarela: { datos: DatosConfigurarPasarela; respuesta: { cuenta?: string } };
   arcaConfigurar: { datos: DatosArcaConfigurar; respuesta: RespuestaArcaConfigurar };
+  /** {} retries every pending or failed invoice; {id} one invoice, or the PDF of an issued one */
+  facturaReintentar: { datos: Record<string, never> | { id: string }; respuesta: RespuestaFacturaReintentar };
   importarAbonados: { datos: DatosImportarAbonados; respuesta: RespuestaImportarAbonados };
   crearOrden: { datos: DatosCrearOrden; respuesta: RespuestaCrearOrden };
   editarOrden: { datos: DatosEditarOrden; respuesta: Registro };

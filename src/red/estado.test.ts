@@ -66,6 +66,16 @@ describe('estado de un equipo: el registro en vivo sobre el documento de estado'
     ]);
   });
 
+  it.each<[string, string[], string[]]>([
+    ['en el mismo orden que la base', ['AA:AA:AA:AA:AA:01', 'AA:AA:AA:AA:AA:02'], ['Ana', 'Beto']],
+    ['en otro orden', ['AA:AA:AA:AA:AA:02', 'AA:AA:AA:AA:AA:01'], ['Beto', 'Ana']],
+    ['una nueva en el lugar de otra', ['AA:AA:AA:AA:AA:09', 'AA:AA:AA:AA:AA:01'], ['', 'Ana']],
+    ['la misma dos veces', ['AA:AA:AA:AA:AA:02', 'AA:AA:AA:AA:AA:02'], ['Beto', 'Beto']],
+  ])('cada registración viva toma los datos de la suya en la base, %s', (_caso, macs, abonados) => {
+    const r = fusionarEstadoEquipo(BASE, vivo({ rg: macs.map((m, i) => ({ m, s: -60 - i })) }), 'eq1');
+    expect(r?.registrados?.map((x) => [x.mac, x.abonado ?? '', x.senal])).toEqual(macs.map((m, i) => [m, abonados[i], -60 - i]));
+  });
+
   it('sin entrada viva devuelve la base tal cual, o null', () => {
     expect(fusionarEstadoEquipo(BASE, { t: T, e: {} }, 'eq1')).toBe(BASE);
     expect(fusionarEstadoEquipo(BASE, null, 'eq1')).toBe(BASE);

@@ -221,7 +221,11 @@ const presente = <T>(v: T | null | undefined): v is T => v !== null && v !== und
 function registradosVivos(base: Registrado[] | undefined, rg: RegistroVivo[]): Registrado[] {
   const lista = Array.isArray(base) ? base : [];
   let porMac: Map<string, Registrado> | null = null;
-  const anterior = (mac: string): Registrado | undefined => {
+  const anterior = (mac: string, lugar: number): Registrado | undefined => {
+    // both documents usually list a panel's stations in the same order: the same place is tried
+    // first, which spares a map per panel at every read
+    const enLugar = lista[lugar];
+    if (enLugar !== undefined && enLugar.mac === mac) return enLugar;
     // the agent writes a MAC the same way in both documents; the case-blind scan is the fallback
     porMac ??= new Map(lista.map((r) => [r.mac, r]));
     const igual = porMac.get(mac);
@@ -229,14 +233,19 @@ function registradosVivos(base: Registrado[] | undefined, rg: RegistroVivo[]): R
     const mayus = mac.toUpperCase();
     return lista.find((r) => typeof r.mac === 'string' && r.mac.toUpperCase() === mayus);
   };
-  return rg.map((vivo) => ({
-    ...(anterior(String(vivo.m)) ?? { mac: vivo.m }),
-    senal: vivo.s ?? null,
-    ccq: vivo.q ?? null,
-    snr: vivo.n ?? null,
-    txRate: vivo.t ?? null,
-    rxRate: vivo.x ?? null,
-  }));
+  const salida = new Array<Registrado>(rg.length);
+  for (let i = 0; i < rg.length; i++) {
+    const vivo = rg[i];
+    salida[i] = {
+      ...(anterior(String(vivo.m), i) ?? { mac: vivo.m }),
+      senal: vivo.s ?? null,
+      ccq: vivo.q ?? null,
+      snr: vivo.n ?? null,
+      txRate: vivo.t ?? null,
+      rxRate: vivo.x ?? null,
+    };
+  }
+  return salida;
 }
 
 /** The colour alone of the merged state, for drawings that ask it of hundreds of antennas per redraw. */

@@ -1,10 +1,10 @@
 // The network screen: the chooser of the kind of network, the tab bar and the current tab.
 import { crearPestañas, type Limpieza, type ParametrosPestaña } from '../nucleo/kit';
-import { pintarPendiente } from '../nucleo/pendiente';
 import type { ModuloVista } from '../nucleo/vista';
 import { pintarAgentes } from './agentes-lista';
 import { usarRed } from './almacen';
 import { pintarCorte } from './corte';
+import { pintarMapaRed } from './mapa-vivo';
 import { pintarFibra } from './fibra-tab';
 import { pintarRespaldos } from './respaldos';
 import { pintarEnlaces } from './lista-enlaces';
@@ -26,7 +26,7 @@ export interface TabRed {
 }
 
 export const TABS_RED: TabRed[] = [
-  { clave: 'mapa', texto: 'Mapa en vivo', pintar: pintarPendiente },
+  { clave: 'mapa', texto: 'Mapa en vivo', pintar: pintarMapaRed },
   { clave: 'torres', texto: () => nombreSitio(true), pintar: pintarTorres },
   { clave: 'fibra', texto: 'Fibra', pintar: pintarFibra, visible: redConFibra },
   { clave: 'equipos', texto: 'Equipos', pintar: pintarEquipos },

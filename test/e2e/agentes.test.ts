@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirPagina, captura, ingresar, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, ingresar, TESELAS, type PaginaAbierta } from './ayuda';
 import muestra from '../../local/muestra/cuentas.json';
 
 const dueno = muestra.cuentas.find((c) => c.rol === 'dueno')!;
@@ -13,7 +13,8 @@ describe('los agentes en el navegador', () => {
   });
 
   it('el dueño crea "PC del NOC", baja su instalador, copia el código, diagnostica el agente en línea y borra el nuevo', async () => {
-    abierta = await abrirPagina();
+    // the live map opens first and draws without tiles
+    abierta = await abrirPagina('', undefined, { sinRed: [TESELAS] });
     const { pagina, errores, base } = abierta;
     await pagina.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(base).origin });
     await ingresar(pagina, dueno);
@@ -71,6 +72,6 @@ describe('los agentes en el navegador', () => {
     // leaving the screen releases the tab: nothing it left behind complains afterwards
     await pagina.locator('.menu-enlace[data-ruta="abonados"]').click();
     await pagina.locator('.cabecera-titulo', { hasText: 'Abonados' }).waitFor();
-    expect(errores).toEqual([]);
+    expect(errores.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });

@@ -102,9 +102,9 @@ describe('la cobranza en el navegador', () => {
     expect(filas.length - 1).toBe(await panel.locator('tbody tr').count());
     await aviso('Excel exportado.').waitFor();
 
+    // the invoices tab has its own browser test; here its live query has to go with the screen too
     await pestaña('Facturas').click();
-    await panel.locator('.tarjeta-pendiente').waitFor();
-    await captura(pagina, 'cobranza-facturas');
+    await panel.locator('tr[data-factura]').first().waitFor();
 
     // the screen and its tabs let every listener go
     expect(await escuchasEnMiCuenta(pagina)).toBe(antes);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirPagina, captura, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, TESELAS, type PaginaAbierta } from './ayuda';
 import muestra from '../../local/muestra/cuentas.json';
 
 function cuenta(rol: string | null, extra: { superadmin?: boolean } = {}) {
@@ -101,7 +101,8 @@ describe('ingreso y estructura en el navegador', () => {
   });
 
   it('después de salir, otro rol entra al panel sin la sección ni los avisos del anterior', async () => {
-    abierta = await abrirPagina();
+    // the network screen opens on the live map, drawn without tiles
+    abierta = await abrirPagina('', undefined, { sinRed: [TESELAS] });
     const { pagina, errores } = abierta;
     await esperarIngreso(pagina);
     const dueno = cuenta('dueno');
@@ -124,7 +125,7 @@ describe('ingreso y estructura en el navegador', () => {
     await pagina.locator('.panel-hola', { hasText: 'Hola, Julián' }).waitFor();
     expect(await pagina.evaluate(() => location.hash)).toBe('#/panel');
     expect(await pagina.locator('#capa-toasts .toast').allInnerTexts()).toEqual([]);
-    expect(errores).toEqual([]);
+    expect(errores.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 
   it('la contraseña cambiada en "Mi cuenta" sirve para entrar, y salir vuelve al ingreso', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirPagina, captura, ingresarComo, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, ingresarComo, TESELAS, type PaginaAbierta } from './ayuda';
 
 const escuchas = (pagina: Page) => pagina.evaluate(() => (window as { __escuchasAbiertas?: () => number }).__escuchasAbiertas?.() ?? -1);
 
@@ -24,7 +24,8 @@ describe('corte por deuda y respaldos en el navegador', () => {
   });
 
   it('el NOC corta con una address-list y copia las reglas; programa los respaldos y respalda el CCR a mano', async () => {
-    abierta = await abrirPagina();
+    // the network screen opens on the live map, drawn without tiles
+    abierta = await abrirPagina('', undefined, { sinRed: [TESELAS] });
     const { pagina, errores, base } = abierta;
     await pagina.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(base).origin });
     await ingresarComo(pagina, 'noc');
@@ -76,6 +77,6 @@ describe('corte por deuda y respaldos en el navegador', () => {
     // back on the dashboard, the network screen left nothing open
     await irA(pagina, 'panel', 'Panel');
     expect(await escuchasDelPanel(pagina)).toBe(antes);
-    expect(errores).toEqual([]);
+    expect(errores.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });

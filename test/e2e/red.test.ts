@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { abrirPagina, captura, ingresar, type PaginaAbierta } from './ayuda';
+import { abrirPagina, captura, ingresar, TESELAS, type PaginaAbierta } from './ayuda';
 import muestra from '../../local/muestra/cuentas.json';
 
 const cuenta = (rol: string) => muestra.cuentas.find((c) => c.rol === rol)!;
@@ -12,6 +12,7 @@ async function abrirRed(pagina: Page): Promise<void> {
   await pagina.locator('.tipo-red-opcion').first().waitFor();
 }
 
+// The screen opens on the live map, drawn without tiles as on a machine without internet.
 describe('la pantalla de red en el navegador', () => {
   let abierta: PaginaAbierta | undefined;
   afterEach(async () => {
@@ -20,7 +21,7 @@ describe('la pantalla de red en el navegador', () => {
   });
 
   it('el dueño elige fibra y ve Nodos y Fibra, cambia de pestaña y al elegir inalámbrica se va Fibra', async () => {
-    abierta = await abrirPagina();
+    abierta = await abrirPagina('', undefined, { sinRed: [TESELAS] });
     const { pagina, errores } = abierta;
     await ingresar(pagina, cuenta('dueno'));
     await abrirRed(pagina);
@@ -41,16 +42,16 @@ describe('la pantalla de red en el navegador', () => {
     await pagina.locator('.tipo-red-opcion', { hasText: 'Inalámbrica' }).click();
     await pagina.locator('.pestana', { hasText: 'Torres' }).waitFor();
     expect(await etiquetas(pagina)).toEqual(['Mapa en vivo', 'Torres', 'Equipos', 'Enlaces', 'Corte por deuda', 'Respaldos', 'Agentes']);
-    expect(errores).toEqual([]);
+    expect(errores.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 
   it('el NOC ve el selector deshabilitado', async () => {
-    abierta = await abrirPagina();
+    abierta = await abrirPagina('', undefined, { sinRed: [TESELAS] });
     const { pagina, errores } = abierta;
     await ingresar(pagina, cuenta('noc'));
     await abrirRed(pagina);
     const deshabilitados = await pagina.locator('.tipo-red-opcion').evaluateAll((bs) => bs.map((b) => (b as HTMLButtonElement).disabled));
     expect(deshabilitados).toEqual([true, true, true]);
-    expect(errores).toEqual([]);
+    expect(errores.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   });
 });

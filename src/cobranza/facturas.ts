@@ -1,0 +1,246 @@
+// The "Facturas" tab of the collections screen: the invoices and credit notes the server issued for
+// online payments over a range of days, totalled per issuer, retried, opened and exported.
+import { collection, onSnapshot, query, where } from 'firebase/firestore';
+import { mostrarAviso } from '../nucleo/avisos';
+import { enlaceFichaAbonado } from '../nucleo/enlaces';
+import { escucharEvento } from '../nucleo/eventos';
+import { textoPesos } from '../nucleo/formatos';
+import {
+  bloqueCargando, bloqueVacio, crearBoton, crearElemento, desplegable, reemplazarContenido, tarjetaKpi, type Limpieza,
+} from '../nucleo/kit';
+import { llamarFuncion, mensajeDeError, nube } from '../nucleo/nube';
+import { abrirEnNavegador } from '../nucleo/programa';
+import { rutaEmpresa, sesion, tienePermiso } from '../nucleo/sesion';
+import { marcarOcupado } from '../red/piezas-config';
+import { datosFacturacion, formatoCuit, nombreEmisor } from './arca-reglas';
+import { exportarLista } from './exportar-lista';
+import {
+  accionesFactura, avisoReintentarTodas, avisoReintentarUna, contarPendientes, detalleTotalEmisor, errorFactura,
+  ESTADOS_FACTURA, filasExportacionFacturas, filtrarFacturas, FILTROS_ESTADO_FACTURA, nombreEmisorFactura,
+  nombreExportacionFacturas, textoAnulada, textoComprobante, textoFechaFactura, textoImporteFactura, totalesPorCuit,
+  type AvisoRespuesta, type FiltrosFacturas,
+} from './facturas-reglas';
+import { desdeInicial, hastaInicial, rangoPagos } from './pagos-reglas';
+import { leerFactura, type Factura } from './registros';
+import { buscador, chico, filaFiltros, insigniaDe, separador, tablaCobranza } from './tabla-cobranza';
+
+const TEXTO_SIN_EMISORES = 'La facturación electrónica se configura en Mi empresa → Facturación electrónica (ARCA).';
+
+const emisoresEmpresa = () => (sesion.empresa ? datosFacturacion(sesion.empresa).emisores : []);
+
+function avisar(a: AvisoRespuesta): void {
+  mostrarAviso(a.texto, a.tipo, a.duracion);
+}
+
+const etiqueta = (texto: string) => crearElemento('span', { class: 'cobranza-etiqueta' }, texto);
+
+export function pintarFacturas(area: HTMLElement): Limpieza {
+  const liberar: Array<() => void> = [];
+  let cargadas: Factura[] = [];
+  let cargado = false;
+  let cerrarConsulta: (() => void) | null = null;
+  // the days of what is loaded: the dates typed may have moved on without a new query
+  let rangoCargado = { desde: '', hasta: '' };
+  // rows redrawn while their call runs stay busy; so does the card's link
+  const enCurso = new Set<string>();
+  let todasEnCurso = false;
+  let vivo = true;
+
+  const desde = crearElemento('input', { type: 'date', name: 'desde', value: desdeInicial(), 'aria-label': 'Desde' });
+  const hasta = crearElemento('input', { type: 'date', name: 'hasta', value: hastaInicial(), 'aria-label': 'hasta' });
+  const estado = desplegable(FILTROS_ESTADO_FACTURA, 'todas', { 'aria-label': 'Estado' });
+  const emisor = crearElemento('select', { 'aria-label': 'Emisor' });
+  let busca = '';
+  const busqueda = buscador('Buscar abonado o número…', (texto) => {
+    busca = texto;
+    pintar();
+  });
+  const botonExportar = tienePermiso('reportes.ver')
+    ? crearBoton('Exportar', { tipo: 'secundario', icono: 'exportar', onClick: () => void exportar() })
+    : null;
+  const kpis = crearElemento('div', { class: 'cobranza-kpis' });
+  const lista = crearElemento('div', { class: 'cobranza-lista' }, bloqueCargando());
+
+  function llenarEmisores(): void {
+    const elegido = emisor.value || 'todos';
+    emisor.replaceChildren(
+      crearElemento('option', { value: 'todos' }, 'Todos los CUIT'),
+      ...emisoresEmpresa().map((e) => crearElemento('option', { value: e.cuit }, `${nombreEmisor(e)} · ${formatoCuit(e.cuit)}`)));
+    emisor.value = [...emisor.options].some((o) => o.value === elegido) ? elegido : 'todos';
+  }
+
+  const filtros = (): FiltrosFacturas => ({ estado: estado.value, cuit: emisor.value, busqueda: busca });
+
+  function tarjetaPendientes(cantidad: number): HTMLElement {
+    const reintentar = tienePermiso('cobros.registrar')
+      ? crearBoton('Reintentar todas', { tipo: 'link', onClick: () => void reintentarTodas(reintentar!) })
+      : null;
+    if (reintentar && todasEnCurso) marcarOcupado(reintentar, true);
+    return tarjetaKpi({
+      titulo: 'Pendientes o con error', icono: 'alerta', color: 'rojo',
+      valor: crearElemento('span', { class: 'texto-rojo' }, String(cantidad)),
+      detalle: reintentar,
+    });
+  }
+
+  function pintarIndicadores(filtradas: readonly Factura[]): void {
+    const tarjetas = totalesPorCuit(filtradas).map((t) => tarjetaKpi({
+      titulo: t.nombre, icono: 'recibo', color: 'verde',
+      valor: crearElemento('span', { class: 'texto-verde' }, textoPesos(t.total)),
+      detalle: detalleTotalEmisor(t),
+    }));
+    const pendientes = contarPendientes(cargadas);
+    if (pendientes > 0) tarjetas.push(tarjetaPendientes(pendientes));
+    reemplazarContenido(kpis, tarjetas);
+  }
+
+  function celdaEstado(f: Factura): HTMLElement {
+    const error = errorFactura(f);
+    return crearElemento('td', null, insigniaDe(ESTADOS_FACTURA, f.estado),
+      error ? crearElemento('div', { class: 'nota chica texto-rojo facturas-error', title: error.completo }, error.corto) : null);
+  }
+
+  function acciones(f: Factura): HTMLElement[] {
+    const { verPdf, reintentar } = accionesFactura(f, tienePermiso('cobros.registrar'));
+    const botones: HTMLElement[] = [];
+    if (verPdf) {
+      botones.push(crearBoton('Ver PDF', { tipo: 'secundario', chico: true, icono: 'archivo', onClick: () => void verPdfFactura(f.pdfUrl) }));
+    }
+    if (reintentar) {
+      const boton = crearBoton(reintentar, { tipo: 'secundario', chico: true, icono: 'refrescar', onClick: () => void reintentarUna(f.id, boton) });
+      if (enCurso.has(f.id)) marcarOcupado(boton, true);
+      botones.push(boton);
+    }
+    return botones;
+  }
+
+  function fila(f: Factura): HTMLElement {
+    const anulada = textoAnulada(f);
+    const nombre = nombreEmisorFactura(f, false);
+    return crearElemento('tr', { class: f.estado === 'cancelada' ? 'tachada' : undefined, dataset: { factura: f.id } },
+      crearElemento('td', null, crearElemento('strong', null, textoComprobante(f)),
+        f.cae ? chico(`CAE ${f.cae}`) : null,
+        anulada ? chico(anulada) : null),
+      crearElemento('td', null, textoFechaFactura(f)),
+      crearElemento('td', null,
+        f.abonadoId ? crearElemento('a', { href: enlaceFichaAbonado(f.abonadoId) }, f.abonadoNombre || '—') : f.abonadoNombre || '—',
+        f.abonadoNumero ? chico(`N° ${f.abonadoNumero}`) : null),
+      crearElemento('td', null, nombre || '—', f.cuit ? crearElemento('div', { class: 'cobranza-sub facturas-cuit' }, formatoCuit(f.cuit)) : null),
+      celdaEstado(f),
+      crearElemento('td', { class: 'derecha' }, crearElemento('strong', null, textoImporteFactura(f))),
+      crearElemento('td', { class: 'acciones' }, acciones(f)));
+  }
+
+  function pintar(): void {
+    if (!vivo) return;
+    const filtradas = filtrarFacturas(cargadas, filtros());
+    pintarIndicadores(filtradas);
+    if (!cargado) {
+      reemplazarContenido(lista, bloqueCargando());
+      return;
+    }
+    if (!filtradas.length) {
+      reemplazarContenido(lista, bloqueVacio(emisoresEmpresa().length ? 'No hay facturas con esos filtros.' : TEXTO_SIN_EMISORES, 'recibo'));
+      return;
+    }
+    reemplazarContenido(lista, tablaCobranza(['Comprobante', 'Fecha', 'Abonado', 'Emisor', 'Estado', ['Importe', 'derecha'], ''], filtradas.map(fila)));
+  }
+
+  function cerrar(): void {
+    cerrarConsulta?.();
+    cerrarConsulta = null;
+  }
+
+  function abrirConsulta(): void {
+    cerrar();
+    const rango = rangoPagos(desde.value, hasta.value);
+    // the table keeps what it showed until the range makes sense again
+    if (typeof rango === 'string') {
+      mostrarAviso(rango, 'error');
+      return;
+    }
+    if (!rango) return;
+    rangoCargado = { desde: desde.value, hasta: hasta.value };
+    cargado = false;
+    pintar();
+    cerrarConsulta = onSnapshot(
+      query(collection(nube.db, rutaEmpresa('facturas')), where('creado', '>=', rango.desde), where('creado', '<', rango.hasta)),
+      (snap) => {
+        cargadas = snap.docs.map((d) => leerFactura(d.id, d.data()));
+        cargado = true;
+        pintar();
+      },
+      (error) => {
+        console.error('[facturas]', error);
+        mostrarAviso(mensajeDeError(error), 'error');
+        cargado = true;
+        pintar();
+      });
+  }
+
+  async function verPdfFactura(url: string): Promise<void> {
+    try {
+      if (!(await abrirEnNavegador(url))) mostrarAviso('No se pudo abrir el PDF.', 'error');
+    } catch (e) {
+      mostrarAviso(mensajeDeError(e), 'error');
+    }
+  }
+
+  async function reintentarTodas(boton: HTMLButtonElement): Promise<void> {
+    if (todasEnCurso) return;
+    todasEnCurso = true;
+    marcarOcupado(boton, true);
+    try {
+      avisar(avisoReintentarTodas(await llamarFuncion('facturaReintentar', {})));
+    } catch (e) {
+      mostrarAviso(mensajeDeError(e), 'error');
+    } finally {
+      todasEnCurso = false;
+      marcarOcupado(boton, false);
+      pintar();
+    }
+  }
+
+  async function reintentarUna(id: string, boton: HTMLButtonElement): Promise<void> {
+    if (enCurso.has(id)) return;
+    enCurso.add(id);
+    marcarOcupado(boton, true);
+    try {
+      avisar(avisoReintentarUna(await llamarFuncion('facturaReintentar', { id })));
+    } catch (e) {
+      mostrarAviso(mensajeDeError(e), 'error');
+    } finally {
+      enCurso.delete(id);
+      marcarOcupado(boton, false);
+      pintar();
+    }
+  }
+
+  function exportar(): Promise<void> {
+    return exportarLista(filasExportacionFacturas(filtrarFacturas(cargadas, filtros())), 'Facturas',
+      nombreExportacionFacturas(rangoCargado.desde, rangoCargado.hasta), 'No hay facturas emitidas para exportar.');
+  }
+
+  desde.addEventListener('change', abrirConsulta);
+  hasta.addEventListener('change', abrirConsulta);
+  estado.addEventListener('change', pintar);
+  emisor.addEventListener('change', pintar);
+  llenarEmisores();
+  liberar.push(escucharEvento('empresa', () => {
+    llenarEmisores();
+    pintar();
+  }));
+
+  area.append(crearElemento('div', { class: 'cobranza-tab pestana-facturas' },
+    filaFiltros(etiqueta('Desde'), desde, etiqueta('hasta'), hasta, estado, emisor, busqueda.campo, separador(), botonExportar),
+    kpis,
+    lista));
+  abrirConsulta();
+
+  return () => {
+    vivo = false;
+    cerrar();
+    busqueda.soltar();
+    for (const l of liberar.splice(0).reverse()) l();
+  };
+}

@@ -224,6 +224,19 @@ describe('la capa de sectores', () => {
     expect(lista(p)?.hidden ?? true).toBe(true);
   });
 
+  it('los haces quedan debajo de lo que el mapa ya dibujó, y los atenuados debajo de todo', async () => {
+    ajustesMapaRed.torreElegida = 't1';
+    const p = await abrir();
+    const enlace = L.polyline([[SITIO.lat, SITIO.lng], [OTRO_SITIO.lat, OTRO_SITIO.lng]], { color: '#7b1fa2' }).addTo(p.grupos.enlaces);
+    p.antenaSeleccionada = 'pa';
+    p.redibujarSectoresYClientes();
+    const trazos = [...p.elementoMapa.querySelectorAll('svg path')];
+    const lugar = (c: L.Layer) => trazos.indexOf((c as L.Path).getElement() as SVGPathElement);
+    const elegido = lugar(forma(p, 'Panel &lt;Norte&gt;'));
+    expect(elegido).toBeLessThan(lugar(enlace));
+    expect(lugar(forma(p, 'Omni'))).toBeLessThan(elegido);
+  });
+
   it('los textos emergentes: el panel con sus clientes, el radio contra la otra punta', async () => {
     const p = await abrir();
     expect(tooltipDe(forma(p, 'Panel &lt;Norte&gt;'))).toBe(

@@ -183,6 +183,8 @@ function dibujar(p: PinturaMapaRed, e: EstadoSectores): void {
   const paneles: EtiquetaPanel[] = [];
   const radios: Array<{ punta: Posicion; linea: string }> = [];
   const vistas = new Set<string>();
+  const nuevas: Array<L.Path | L.FeatureGroup> = [];
+  const atenuadas: Array<L.Path | L.FeatureGroup> = [];
 
   antenas.forEach((equipo, i) => {
     const color = hayTorre ? colorPaleta(i) : colorHex(almacenRed.colorEquipo(equipo.id));
@@ -199,7 +201,7 @@ function dibujar(p: PinturaMapaRed, e: EstadoSectores): void {
       const forma = formaAntena(equipo, a, caso);
       if (!forma) return;
       conPopup(p, e, equipo, forma.capa, forma.tooltip).addTo(grupo);
-      if (atenuado) (forma.capa as L.Path | L.FeatureGroup).bringToBack();
+      (atenuado ? atenuadas : nuevas).push(forma.capa as L.Path | L.FeatureGroup);
       e.dibujadas.set(equipo.id, { capa: forma.capa, analisis: a, clave });
     }
     vistas.add(equipo.id);
@@ -211,6 +213,9 @@ function dibujar(p: PinturaMapaRed, e: EstadoSectores): void {
       radios.push({ punta: flechaRadio(a as AnalisisRadio).punta, linea: lineaEtiqueta(equipo.nombre, a.azimut, a.revisar) });
     }
   });
+  // one canvas paints every layer in the order added: the beams go under the links and
+  // subscribers the map draws again at each redraw, the dimmed ones under all the rest
+  for (const capa of [...nuevas.reverse(), ...atenuadas.reverse()]) capa.bringToBack();
   for (const [id, d] of e.dibujadas) {
     if (vistas.has(id)) continue;
     grupo.removeLayer(d.capa);

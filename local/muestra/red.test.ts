@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { leerAbonado } from '../../src/abonados/registros';
+import { aperturaDe, analizarSector, diferenciaAngular, rumboEntre, type Posicion } from '../../src/red/orientacion';
 import { largoRecorrido } from '../../src/red/registros';
 import { agenteEnLinea } from '../../src/red/textos';
 import { documentosPlanesYAbonados } from './abonados';
@@ -124,6 +126,28 @@ describe('red de la empresa de muestra', () => {
     const seriales = new Set(de(docs, 'abonados').map((a) => String((a.servicio as { onuSerial?: string }).onuSerial ?? '').toUpperCase()));
     const onus = (docs[`${E}/estadoRed/eq-olt`] as { onusLista: Array<{ s: string }> }).onusLista;
     expect(onus.filter((o) => !seriales.has(o.s)).map((o) => o.s)).toEqual(['HWTC9A3F21B7']);
+  });
+
+  it('una torre cuyos paneles tienen clientes dentro y fuera del sector, uno a revisar; y un punto a punto con una punta corrida', () => {
+    const torres = new Map(de(docs, 'torres').map((t) => [t.id, t]));
+    const abonadosLeidos = de(docs, 'abonados').map((a) => leerAbonado(a.id, a));
+    const analisis = (id: string) => {
+      const e = equipos.find((x) => x.id === id)!;
+      const lugar = torres.get(e.torreId as string)!.ubicacion as Posicion;
+      return analizarSector(lugar, e.azimut as number, aperturaDe({ apertura: e.apertura as number }), abonadosLeidos.filter((a) => a.servicio.equipoId === id));
+    };
+    const parque = equipos.filter((e) => e.torreId === 't-parque' && e.tipo === 'ap').map((e) => {
+      const a = analisis(e.id);
+      return [e.id, a.clientes > a.fuera.length, a.fuera.length > 0, a.revisar];
+    });
+    expect(parque).toEqual([
+      ['eq-ap-parque-1', true, true, false], ['eq-ap-parque-2', true, true, false], ['eq-ap-parque-3', true, true, true],
+    ]);
+    const lugar = (id: string) => torres.get(equipos.find((x) => x.id === id)!.torreId as string)!.ubicacion as Posicion;
+    const desvio = (desde: string, hacia: string) =>
+      diferenciaAngular(equipos.find((x) => x.id === desde)!.azimut as number, rumboEntre(lugar(desde), lugar(hacia)));
+    expect(Math.abs(desvio('eq-ptp-norte-a', 'eq-ptp-norte-b'))).toBeLessThan(1);
+    expect(Math.abs(desvio('eq-ptp-norte-b', 'eq-ptp-norte-a'))).toBeGreaterThan(5);
   });
 });
 

@@ -4,6 +4,8 @@
 import { leerRed } from '../agente/informe';
 import { sinIndefinidos, type AbonadoAgente, type GuionRed, type VistaRed } from '../agente/guion';
 import type { PerfilesRouters } from '../agente/perfiles';
+import { distanciaKm } from '../../src/nucleo/textos';
+import { diferenciaAngular, posicionValida, rumboEntre } from '../../src/red/orientacion';
 import { largoRecorrido, type Enlace, type Equipo, type Torre } from '../../src/red/registros';
 
 type Documento = Record<string, unknown>;
@@ -54,6 +56,19 @@ export const PERFILES_MUESTRA: PerfilesRouters = {
   },
 };
 
+/**
+ * The site whose panels the live map can check: its wireless subscribers nearby hang from the
+ * panel whose sector faces them, with beams narrower than the sectors (some fall outside), and
+ * the third panel stored 35° off where it really points (to review).
+ */
+const TORRE_PARQUE = { lat: -35.566, lng: -58.0 };
+const PARQUE_RADIO_KM = 1.5;
+const PANELES_PARQUE: ReadonlyArray<{ id: string; sector: number; azimut: number }> = [
+  { id: 'eq-ap-parque-1', sector: 60, azimut: 60 },
+  { id: 'eq-ap-parque-2', sector: 180, azimut: 180 },
+  { id: 'eq-ap-parque-3', sector: 300, azimut: 335 },
+];
+
 const TORRES: Array<Omit<Torre, 'creado' | 'actualizado'>> = [
   {
     id: 't-central', nombre: 'Nodo Central', esCentral: true, tipoSitio: 'mixto', ubicacion: { lat: -35.5742, lng: -58.0105 }, altura: 36,
@@ -79,6 +94,11 @@ const TORRES: Array<Omit<Torre, 'creado' | 'actualizado'>> = [
     direccion: 'Gándara, junto a la estación', contacto: 'Cooperativa', notas: '', energia: { fuente: 'ninguna' },
   },
   {
+    id: 't-parque', nombre: 'Torre Parque', esCentral: false, tipoSitio: 'torre', ubicacion: TORRE_PARQUE, altura: 33,
+    direccion: 'Parque Libres del Sur, junto al tanque', contacto: 'Municipalidad', notas: 'Tres sectoriales; el 3 quedó girado tras el temporal.',
+    energia: { fuente: 'ninguna' },
+  },
+  {
     id: 't-cobo', nombre: 'Torre Cobo', esCentral: false, tipoSitio: 'torre', ubicacion: { lat: -35.6602, lng: -57.9411 }, altura: 40,
     direccion: 'Manuel J. Cobo, silo', contacto: 'Acopio Cobo', notas: '', energia: { fuente: 'ninguna' },
   },
@@ -99,9 +119,10 @@ export function equipo(id: string, nombre: string, torreId: string | null, tipo:
 }
 
 function equipos(): Equipo[] {
-  const ptp = (sitio: string, lado: 'a' | 'b', torreId: string, ip: string, frecuencia: string) =>
+  const ptp = (sitio: string, lado: 'a' | 'b', torreId: string, ip: string, frecuencia: string, extra: Partial<Equipo> = {}) =>
     equipo(`eq-ptp-${sitio}-${lado}`, `PtP ${sitio[0].toUpperCase()}${sitio.slice(1)} ${lado === 'a' ? '(lado nodo)' : '(lado torre)'}`, torreId, 'ptp', 'ubiquiti', ip, {
       modelo: 'airFiber 5XHD', modoRadio: lado === 'a' ? 'ap' : 'estacion', frecuencia, mac: `F4:92:BF:${sitio.length.toString(16).padStart(2, '0').toUpperCase()}:0${lado === 'a' ? 'A' : 'B'}:01`,
+      ...extra,
     });
   const panel = (id: string, nombre: string, torreId: string, ip: string, frecuencia: string, azimut: number, ssid: string) =>
     equipo(id, nombre, torreId, 'ap', 'ubiquiti', ip, { modelo: 'LiteAP AC', frecuencia, azimut, apertura: 90, ssid });
@@ -113,10 +134,11 @@ function equipos(): Equipo[] {
     equipo('eq-rb-deposito', 'RB Depósito', 't-central', 'router', 'mikrotik', '10.0.0.9', {
       modelo: 'RB750Gr3', activo: false, notas: 'Reemplazado por el CCR; quedó de repuesto, sin monitorear.',
     }),
-    ptp('norte', 'a', 't-central', '10.0.1.1', '5800 MHz / 40 MHz'),
+    // the node's end points at the tower (343°); the tower's end is 9° off the node (163°)
+    ptp('norte', 'a', 't-central', '10.0.1.1', '5800 MHz / 40 MHz', { azimut: 343 }),
     ptp('sur', 'a', 't-central', '10.0.2.1', '5660 MHz / 40 MHz'),
     ptp('laguna', 'a', 't-central', '10.0.3.1', '5500 MHz / 20 MHz'),
-    ptp('norte', 'b', 't-norte', '10.0.1.2', '5800 MHz / 40 MHz'),
+    ptp('norte', 'b', 't-norte', '10.0.1.2', '5800 MHz / 40 MHz', { azimut: 172 }),
     ptp('sur', 'b', 't-sur', '10.0.2.2', '5660 MHz / 40 MHz'),
     ptp('laguna', 'b', 't-laguna', '10.0.3.2', '5500 MHz / 20 MHz'),
     ptp('gandara', 'a', 't-norte', '10.0.4.1', '5240 MHz / 40 MHz'),
@@ -125,6 +147,8 @@ function equipos(): Equipo[] {
     ptp('cobo', 'b', 't-cobo', '10.0.5.2', '5320 MHz / 40 MHz'),
     ptp('respaldo', 'a', 't-laguna', '10.0.6.1', '5560 MHz / 20 MHz'),
     ptp('respaldo', 'b', 't-sur', '10.0.6.2', '5560 MHz / 20 MHz'),
+    ptp('parque', 'a', 't-central', '10.0.7.1', '5600 MHz / 40 MHz'),
+    ptp('parque', 'b', 't-parque', '10.0.7.2', '5600 MHz / 40 MHz'),
     equipo('eq-ups-norte', 'UPS Norte', 't-norte', 'ups', 'otra', '10.0.1.9', { modelo: 'Lyonn 2000' }),
     panel('eq-ap-norte-1', 'Sectorial Norte 1', 't-norte', '10.0.1.11', '5180 MHz / 20 MHz', 0, 'RedPampa-N1'),
     panel('eq-ap-norte-2', 'Sectorial Norte 2', 't-norte', '10.0.1.12', '5200 MHz / 20 MHz', 120, 'RedPampa-N2'),
@@ -133,6 +157,8 @@ function equipos(): Equipo[] {
     panel('eq-ap-laguna-1', 'Sectorial Laguna', 't-laguna', '10.0.3.11', '5825 MHz / 20 MHz', 240, 'RedPampa-L1'),
     panel('eq-ap-gandara-1', 'Sectorial Gándara', 't-gandara', '10.0.4.11', '5180 MHz / 20 MHz', 90, 'RedPampa-G1'),
     panel('eq-ap-cobo-1', 'Sectorial Cobo', 't-cobo', '10.0.5.11', '5745 MHz / 20 MHz', 45, 'RedPampa-C1'),
+    ...PANELES_PARQUE.map((p, i) =>
+      panel(p.id, `Sectorial Parque ${i + 1}`, 't-parque', `10.0.7.${11 + i}`, `${5500 + 20 * i} MHz / 20 MHz`, p.azimut, `RedPampa-P${i + 1}`)),
     equipo('eq-cpe-camara', 'CPE Cámara Plaza', null, 'cpe', 'ubiquiti', '10.0.1.60', {
       modelo: 'LiteBeam 5AC', mac: '74:AC:B9:3E:52:C1', notas: 'Enlace de la cámara municipal de la plaza, colgado del Sectorial Norte 1.',
     }),
@@ -173,6 +199,7 @@ function enlaces(): Enlace[] {
     radio('gandara', 'Norte → Gándara', '5240 MHz / 40 MHz', 600),
     radio('cobo', 'Sur → Cobo', '5320 MHz / 40 MHz', 600),
     radio('respaldo', 'Laguna → Sur (respaldo)', '5560 MHz / 20 MHz', 300),
+    radio('parque', 'Central → Parque', '5600 MHz / 40 MHz', 450),
     { id: 'enl-olt', nombre: 'CCR → OLT', equipoA: 'eq-ccr', equipoB: 'eq-olt', medio: 'fibra', frecuencia: '', capacidad: 10000, distancia: null, notas: 'SFP+ 10G' },
   ];
 }
@@ -205,6 +232,13 @@ function conectarAbonados(abonados: AbonadoAgente[], plantas: Equipo[]): Map<str
     } else {
       r.set(a.id, { equipoId: PANELES_POR_ZONA[aire++ % PANELES_POR_ZONA.length] });
     }
+  }
+  for (const a of abonados) {
+    const lugar = posicionValida((a as { ubicacion?: unknown }).ubicacion);
+    if (a.tecnologia === 'fibra' || !r.get(a.id)?.equipoId || !lugar || distanciaKm(TORRE_PARQUE, lugar) >= PARQUE_RADIO_KM) continue;
+    const rumbo = rumboEntre(TORRE_PARQUE, lugar);
+    const frente = PANELES_PARQUE.reduce((x, y) => (Math.abs(diferenciaAngular(y.sector, rumbo)) < Math.abs(diferenciaAngular(x.sector, rumbo)) ? y : x));
+    r.set(a.id, { equipoId: frente.id });
   }
   // the last active fibre subscriber was installed on the box that hangs from nothing
   const suelto = [...abonados].reverse().find((a) => a.tecnologia === 'fibra' && a.estado === 'activo' && r.get(a.id)?.napId);

@@ -5,6 +5,7 @@ import type { Enlace, Equipo, Tendido, Torre } from './registros';
 import { crearAlmacenVivo } from '../nucleo/almacen';
 import { nube } from '../nucleo/nube';
 import {
+  colorEstadoEquipo,
   fusionarEstadoEnlace,
   fusionarEstadoEquipo,
   type Agente,
@@ -192,6 +193,7 @@ export const almacenRed = {
   tendido: (id: string | null | undefined): Tendido | null => (id ? datos.tendidos.porId.get(id) ?? null : null),
   fibra: (): EstadoFibra | null => datos.fibra,
   estadoEquipo: (id: string): EstadoEquipo | null => fusionarEstadoEquipo(datos.estado.get(id), datos.vivo, id),
+  colorEquipo: (id: string): string | undefined => colorEstadoEquipo(datos.estado.get(id), datos.vivo, id),
   estadoEnlace: (id: string): EstadoEnlace | null => fusionarEstadoEnlace(datos.resumen?.enlaces?.[id], datos.vivo, id),
   estadoTorre: (id: string): EstadoTorre | null => datos.resumen?.torres?.[id] ?? null,
   ultimaMedicion: (): number | null => (typeof datos.vivo?.t === 'number' ? datos.vivo.t : null),

@@ -73,13 +73,32 @@ describe('inventario: crear, editar y eliminar con su auditoría', () => {
     expect(accionInventario('fibra', 'editar')).toBe('red.fibra.editar');
   });
 
-  it('el azimut se escribe solo, sin tocar actualizado', async () => {
-    const antes = new Date('2026-01-01T00:00:00Z');
-    sembrar({ [`${E}/equipos/p1`]: { nombre: 'Panel', azimut: 90, actualizado: antes } });
-    await fijarAzimut({ id: 'p1', nombre: 'Panel', azimut: 90 }, 134.6);
-    expect(leerDoc(`${E}/equipos/p1`)).toEqual({ nombre: 'Panel', azimut: 135, actualizado: Timestamp.fromDate(antes) });
+  it.each<[string, unknown, number, number, unknown]>([
+    ['redondeado', 90, 134.6, 135, 90],
+    ['359.6 queda en 360, que es el norte', 10, 359.6, 360, 10],
+    ['negativo, traído a 0..360', 0, -10.2, 350, 0],
+    ['más de una vuelta', 45, 725.4, 5, 45],
+    ['el de antes guardado como texto', '90', 95, 95, 90],
+    ['sin azimut antes', null, 12, 12, null],
+    ['con texto vacío antes', '', 12, 12, null],
+  ])('el azimut se escribe solo, sin tocar actualizado: %s', async (_caso, guardado, pedido, escrito, antes) => {
+    const fecha = new Date('2026-01-01T00:00:00Z');
+    sembrar({ [`${E}/equipos/p1`]: { nombre: 'Panel', azimut: guardado, actualizado: fecha } });
+    await fijarAzimut({ id: 'p1', nombre: 'Panel', azimut: guardado as number }, pedido);
+    expect(leerDoc(`${E}/equipos/p1`)).toEqual({ nombre: 'Panel', azimut: escrito, actualizado: Timestamp.fromDate(fecha) });
     await turno();
-    expect(auditoria()).toEqual([{ accion: 'red.equipo.azimut', detalle: { equipoId: 'p1', nombre: 'Panel', antes: 90, azimut: 135 } }]);
+    expect(auditoria()).toEqual([{ accion: 'red.equipo.azimut', detalle: { equipoId: 'p1', nombre: 'Panel', antes, azimut: escrito } }]);
+  });
+
+  it('un azimut que no es número o una escritura fallida no escriben ni auditan', async () => {
+    sembrar({ [`${E}/equipos/p1`]: { nombre: 'Panel', azimut: 90 } });
+    await expect(fijarAzimut({ id: 'p1', nombre: 'Panel', azimut: 90 }, Number.NaN)).rejects.toThrow('El azimut tiene que ser un número de grados.');
+    const deshacer = fallarRuta(`${E}/equipos/p1`, 'permission-denied', 'escribir');
+    await expect(fijarAzimut({ id: 'p1', nombre: 'Panel', azimut: 90 }, 100)).rejects.toThrow();
+    deshacer();
+    expect(leerDoc(`${E}/equipos/p1`)).toEqual({ nombre: 'Panel', azimut: 90 });
+    await turno();
+    expect(auditoria()).toEqual([]);
   });
 });
 

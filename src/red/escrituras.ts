@@ -5,6 +5,7 @@ import { auditar } from '../nucleo/auditoria';
 import { nube } from '../nucleo/nube';
 import { rutaEmpresa } from '../nucleo/sesion';
 import { ACCIONES_CONFIG_RED, type ConfigCorte, type ConfigRespaldos, type RafagaGeneral, type SeccionConfigRed } from './config-red';
+import { normalizarRumbo, tieneAzimut } from './orientacion';
 import type { Equipo } from './registros';
 
 /** "fibra" is a splitter or NAP box: stored in equipos but audited apart. */
@@ -105,11 +106,16 @@ export async function eliminarInventario(
   void auditar(accionInventario(clase, 'eliminar'), def.detalle(registro.id, registro));
 }
 
-/** The antenna's direction alone: neither `actualizado` nor any other field. */
+/**
+ * The antenna's direction alone (neither `actualizado` nor any other field), as a whole degree
+ * of 0..360: 359.6 is stored as 360, which every reader takes for north.
+ */
 export async function fijarAzimut(equipo: Pick<Equipo, 'id' | 'nombre' | 'azimut'>, azimut: number): Promise<void> {
-  const nuevo = Math.round(azimut);
+  if (!Number.isFinite(azimut)) throw new Error('El azimut tiene que ser un número de grados.');
+  const nuevo = Math.round(normalizarRumbo(azimut));
   await updateDoc(doc(nube.db, rutaEmpresa(`equipos/${equipo.id}`)), { azimut: nuevo });
-  const antes = typeof equipo.azimut === 'number' ? equipo.azimut : null;
+  // an azimuth typed as text by an older version is still the one it had
+  const antes = tieneAzimut(equipo) ? Number(equipo.azimut) : null;
   void auditar(ACCION_AZIMUT, { equipoId: equipo.id, nombre: equipo.nombre, antes, azimut: nuevo });
 }
 

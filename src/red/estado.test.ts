@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fusionarEstadoEnlace, fusionarEstadoEquipo, type EntradaVivo, type EstadoEquipo } from './estado';
+import { colorEstadoEquipo, fusionarEstadoEnlace, fusionarEstadoEquipo, type EntradaVivo, type EstadoEquipo } from './estado';
 
 const T = 1_780_000_000_000;
 
@@ -54,6 +54,8 @@ describe('estado de un equipo: el registro en vivo sobre el documento de estado'
     ],
   ])('%s', (_caso, base, entrada, esperado) => {
     expect(fusionarEstadoEquipo(base, vivo(entrada), 'eq1')).toEqual(esperado);
+    // the colour alone answers what the whole merge does
+    expect(colorEstadoEquipo(base, vivo(entrada), 'eq1')).toBe(esperado.color);
   });
 
   it('las registraciones siguen la lista viva: se van las ausentes y una MAC nueva trae solo lo vivo', () => {

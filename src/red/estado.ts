@@ -248,6 +248,12 @@ function registradosVivos(base: Registrado[] | undefined, rg: RegistroVivo[]): R
   return salida;
 }
 
+/** The colour alone of the merged state, for drawings that ask it of hundreds of antennas per redraw. */
+export function colorEstadoEquipo(base: EstadoEquipo | null | undefined, vivo: MedicionEnVivo | null | undefined, id: string): string | undefined {
+  const e = vivo?.e?.[id];
+  return e && presente(e.st) ? e.co ?? base?.color : base?.color;
+}
+
 /** One equipment's state: its status document with the live entry laid over it. */
 export function fusionarEstadoEquipo(
   base: EstadoEquipo | null | undefined,
@@ -259,7 +265,7 @@ export function fusionarEstadoEquipo(
   const r: EstadoEquipo = { ...(base ?? {}) };
   if (presente(e.st)) {
     r.estado = e.st;
-    r.color = e.co ?? base?.color;
+    r.color = colorEstadoEquipo(base, vivo, id);
   }
   // latency and loss always come from the live entry: a missing one means unknown now
   r.latencia = e.l ?? null;

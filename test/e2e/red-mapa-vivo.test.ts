@@ -51,8 +51,8 @@ describe('el mapa en vivo en el navegador, como el NOC de la muestra', () => {
     await pagina.locator('.cabecera-titulo', { hasText: 'Red' }).waitFor();
     expect(await pagina.locator('.pestana.activa').textContent()).toBe('Mapa en vivo');
     await lateral.locator('.mapa-red-estado').waitFor();
-    // six located sites; Torre El Pinar has no place and is named under the alerts
-    await expect.poll(() => pines.count()).toBe(6);
+    // seven located sites; Torre El Pinar has no place and is named under the alerts
+    await expect.poll(() => pines.count()).toBe(7);
     expect(await lateral.locator('.mapa-red-sin-ubicacion').textContent())
       .toBe('1 sitios sin ubicación no aparecen en el mapa: Torre El Pinar.');
     expect(await panel.locator('.mapa-red-barra .casilla:visible').allTextContents()).toEqual(['Mostrar clientes', 'Sectores', 'Fibra']);
@@ -103,7 +103,7 @@ describe('el mapa en vivo en el navegador, como el NOC de la muestra', () => {
     await pagina.locator('.pestana', { hasText: 'Sitios' }).click();
     await panel.locator('.tabla-red').waitFor();
     await pagina.locator('.pestana', { hasText: 'Mapa en vivo' }).click();
-    await expect.poll(() => pines.count()).toBe(6);
+    await expect.poll(() => pines.count()).toBe(7);
     expect(await panel.locator('.casilla', { hasText: 'Mostrar clientes' }).locator('input').isChecked()).toBe(true);
     expect(await lugarDe(norte)).toEqual(vista);
 

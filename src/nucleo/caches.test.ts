@@ -158,6 +158,12 @@ describe('normalizarClave', () => {
   ])('da lo mismo que normalizarTexto con %s', (_caso, texto) => {
     expect(normalizarClave(texto)).toBe(normalizarTexto(texto));
   });
+
+  it('da lo mismo que normalizarTexto con cada carácter latino, solo y entre otros', () => {
+    const latinos = Array.from({ length: 0x250 }, (_, i) => String.fromCharCode(i));
+    const distintos = latinos.filter((c) => normalizarClave(`A${c}b`) !== normalizarTexto(`A${c}b`));
+    expect(distintos).toEqual([]);
+  });
 });
 
 describe('caché de abonados tras una foto que cambió pocos documentos', () => {

@@ -146,6 +146,19 @@ describe('apertura de las cachés', () => {
   });
 });
 
+describe('la clave de búsqueda de un abonado', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['completo', {
+      numero: 57, busqueda: 'josé núñez güemes', nombre: 'José', apellido: 'Núñez', telefono2: '2241-55', whatsapp: '5492241',
+      direccion: { altura: '1643' }, servicio: { usuarioPppoe: 'JNunez', ip: '10.0.0.9', lineaTelefonica: '4021' },
+    }, '57 jose nunez guemes nunez, jose jnunez 10.0.0.9 4021 2241-55 5492241 1643'],
+    // missing parts are empty, their blanks kept
+    ['sin número ni servicio', { busqueda: 'ana', nombre: 'Ana', apellido: 'Paz' }, ' ana paz, ana      '],
+  ])('%s', (_caso, datos, clave) => {
+    expect(construirAbonados([{ id: 'a', data: () => datos }]).lista[0]._busca).toBe(clave);
+  });
+});
+
 describe('normalizarClave', () => {
   it.each([
     ['letras latinas', 'Ñandú CHASCOMÚS Güemes'],

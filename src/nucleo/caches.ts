@@ -66,8 +66,10 @@ export function normalizarClave(t: string): string {
  */
 export function claveBusqueda(a: Abonado): string {
   const s = a.servicio;
+  // joined rather than templated: a flat text, which the normalisation reads much faster
+  // than the chain of pieces a template leaves
   return normalizarClave(
-    `${a.numero || ''} ${a.busqueda} ${a.nombreCompleto} ${s.usuarioPppoe} ${s.ip} ${s.lineaTelefonica} ${a.telefono2} ${a.whatsapp} ${a.direccion.altura}`,
+    [a.numero || '', a.busqueda, a.nombreCompleto, s.usuarioPppoe, s.ip, s.lineaTelefonica, a.telefono2, a.whatsapp, a.direccion.altura].join(' '),
   );
 }
 

@@ -386,6 +386,20 @@ describe('pagos', () => {
     expect(panel().querySelector('tbody tr')?.classList.contains('tachada')).toBe(true);
   });
 
+  it('con las fechas dadas vuelta el archivo de pagos lleva el rango de lo que se ve, no el escrito', async () => {
+    const guardado = capturarGuardado();
+    try {
+      await abrir({ tab: 'pagos' }, PAGOS);
+      cambiar(entrada('desde'), '2026-05-21');
+      await pasar();
+      botonEn(panel(), 'Exportar')!.click();
+      await vi.waitFor(() => expect(guardado.listo()).toBe(true));
+      expect(guardado.nombre()).toBe('Pagos 2026-05-01 a 2026-05-20.xlsx');
+    } finally {
+      delete window.ravelto;
+    }
+  });
+
   it('exporta los pagos filtrados con el rango en el nombre', async () => {
     const guardado = capturarGuardado();
     try {

@@ -20,9 +20,8 @@ import {
   nombreExportacionFacturas, textoAnulada, textoComprobante, textoFechaFactura, textoImporteFactura, totalesPorCuit,
   type AvisoRespuesta, type FiltrosFacturas,
 } from './facturas-reglas';
-import { desdeInicial, hastaInicial, rangoPagos } from './pagos-reglas';
 import { leerFactura, type Factura } from './registros';
-import { buscador, chico, filaFiltros, insigniaDe, separador, tablaCobranza } from './tabla-cobranza';
+import { buscador, camposRango, chico, filaFiltros, insigniaDe, separador, tablaCobranza } from './tabla-cobranza';
 
 const TEXTO_SIN_EMISORES = 'La facturación electrónica se configura en Mi empresa → Facturación electrónica (ARCA).';
 
@@ -32,7 +31,6 @@ function avisar(a: AvisoRespuesta): void {
   mostrarAviso(a.texto, a.tipo, a.duracion);
 }
 
-const etiqueta = (texto: string) => crearElemento('span', { class: 'cobranza-etiqueta' }, texto);
 
 export function pintarFacturas(area: HTMLElement): Limpieza {
   const liberar: Array<() => void> = [];
@@ -40,14 +38,12 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
   let cargado = false;
   let cerrarConsulta: (() => void) | null = null;
   // the days of what is loaded: the dates typed may have moved on without a new query
-  let rangoCargado = { desde: '', hasta: '' };
   // rows redrawn while their call runs stay busy; so does the card's link
   const enCurso = new Set<string>();
   let todasEnCurso = false;
   let vivo = true;
 
-  const desde = crearElemento('input', { type: 'date', name: 'desde', value: desdeInicial(), 'aria-label': 'Desde' });
-  const hasta = crearElemento('input', { type: 'date', name: 'hasta', value: hastaInicial(), 'aria-label': 'hasta' });
+  const rango = camposRango(abrirConsulta);
   const estado = desplegable(FILTROS_ESTADO_FACTURA, 'todas', { 'aria-label': 'Estado' });
   const emisor = crearElemento('select', { 'aria-label': 'Emisor' });
   let busca = '';
@@ -151,20 +147,14 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
     cerrarConsulta = null;
   }
 
-  function abrirConsulta(): void {
+  function abrirConsulta(dias: { desde: Date; hasta: Date } | null): void {
     cerrar();
-    const rango = rangoPagos(desde.value, hasta.value);
     // the table keeps what it showed until the range makes sense again
-    if (typeof rango === 'string') {
-      mostrarAviso(rango, 'error');
-      return;
-    }
-    if (!rango) return;
-    rangoCargado = { desde: desde.value, hasta: hasta.value };
+    if (!dias) return;
     cargado = false;
     pintar();
     cerrarConsulta = onSnapshot(
-      query(collection(nube.db, rutaEmpresa('facturas')), where('creado', '>=', rango.desde), where('creado', '<', rango.hasta)),
+      query(collection(nube.db, rutaEmpresa('facturas')), where('creado', '>=', dias.desde), where('creado', '<', dias.hasta)),
       (snap) => {
         cargadas = snap.docs.map((d) => leerFactura(d.id, d.data()));
         cargado = true;
@@ -218,11 +208,9 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
 
   function exportar(): Promise<void> {
     return exportarLista(filasExportacionFacturas(filtrarFacturas(cargadas, filtros())), 'Facturas',
-      nombreExportacionFacturas(rangoCargado.desde, rangoCargado.hasta), 'No hay facturas emitidas para exportar.');
+      nombreExportacionFacturas(rango.cargado().desde, rango.cargado().hasta), 'No hay facturas emitidas para exportar.');
   }
 
-  desde.addEventListener('change', abrirConsulta);
-  hasta.addEventListener('change', abrirConsulta);
   estado.addEventListener('change', pintar);
   emisor.addEventListener('change', pintar);
   llenarEmisores();
@@ -232,10 +220,10 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
   }));
 
   area.append(crearElemento('div', { class: 'cobranza-tab pestana-facturas' },
-    filaFiltros(etiqueta('Desde'), desde, etiqueta('hasta'), hasta, estado, emisor, busqueda.campo, separador(), botonExportar),
+    filaFiltros(...rango.elementos, estado, emisor, busqueda.campo, separador(), botonExportar),
     kpis,
     lista));
-  abrirConsulta();
+  rango.abrir();
 
   return () => {
     vivo = false;

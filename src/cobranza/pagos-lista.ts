@@ -15,12 +15,12 @@ import { rutaEmpresa, tienePermiso } from '../nucleo/sesion';
 import { ESTADOS_PAGO } from '../nucleo/tablas';
 import { exportarLista } from './exportar-lista';
 import {
-  archivoPagos, cifrasPagos, desdeInicial, filasExportarPagos, filtrarPagos, hastaInicial, OPCIONES_ESTADO_PAGO, OPCIONES_MEDIO,
-  quienRegistro, rangoPagos, textoMedio, type FiltrosPagos,
+  archivoPagos, cifrasPagos, filasExportarPagos, filtrarPagos, OPCIONES_ESTADO_PAGO, OPCIONES_MEDIO, quienRegistro, textoMedio,
+  type FiltrosPagos,
 } from './pagos-reglas';
 import { descargarRecibo } from './recibos';
 import { leerPago, type Pago } from './registros';
-import { buscador, chico, filaFiltros, insigniaDe, separador, tablaCobranza } from './tabla-cobranza';
+import { buscador, camposRango, chico, filaFiltros, insigniaDe, separador, tablaCobranza } from './tabla-cobranza';
 
 async function anularPagoLista(p: Pago): Promise<void> {
   const motivo = await pedirDato({
@@ -39,7 +39,6 @@ async function anularPagoLista(p: Pago): Promise<void> {
   }
 }
 
-const etiqueta = (texto: string) => crearElemento('span', { class: 'cobranza-etiqueta' }, texto);
 
 function accionesPago(p: Pago): HTMLElement[] {
   const acciones: HTMLElement[] = [];
@@ -77,8 +76,7 @@ export function pintarPagos(contenedor: HTMLElement): Limpieza {
   let listo = false;
   let cerrarConsulta: (() => void) | null = null;
 
-  const desde = crearElemento('input', { type: 'date', name: 'desde', value: desdeInicial(), 'aria-label': 'Desde' });
-  const hasta = crearElemento('input', { type: 'date', name: 'hasta', value: hastaInicial(), 'aria-label': 'hasta' });
+  const rango = camposRango(abrirConsulta);
   const medio = desplegable(OPCIONES_MEDIO, filtros.medio, { 'aria-label': 'Medio', name: 'medio' });
   const estado = desplegable(OPCIONES_ESTADO_PAGO, filtros.estado, { 'aria-label': 'Estado', name: 'estado' });
   const busqueda = buscador('Buscar abonado o recibo…', (texto) => {
@@ -91,7 +89,7 @@ export function pintarPagos(contenedor: HTMLElement): Limpieza {
   const kpis = crearElemento('div', { class: 'cobranza-kpis' });
   const lista = crearElemento('div', { class: 'cobranza-lista' }, bloqueCargando());
   contenedor.append(crearElemento('div', { class: 'cobranza-tab' },
-    filaFiltros(etiqueta('Desde'), desde, etiqueta('hasta'), hasta, medio, estado, busqueda.campo, separador(), exportar),
+    filaFiltros(...rango.elementos, medio, estado, busqueda.campo, separador(), exportar),
     kpis, lista));
 
   const filtrados = () => filtrarPagos(pagos, filtros);
@@ -108,16 +106,11 @@ export function pintarPagos(contenedor: HTMLElement): Limpieza {
       : bloqueVacio('No hay pagos con esos filtros.', 'dinero'));
   }
 
-  function abrirConsulta(): void {
+  function abrirConsulta(dias: { desde: Date; hasta: Date } | null): void {
     cerrarConsulta?.();
     cerrarConsulta = null;
-    const rango = rangoPagos(desde.value, hasta.value);
-    if (typeof rango === 'string') {
-      mostrarAviso(rango, 'error');
-      return;
-    }
-    if (!rango) return;
-    cerrarConsulta = onSnapshot(query(collection(nube.db, rutaEmpresa('pagos')), where('fecha', '>=', rango.desde), where('fecha', '<', rango.hasta)), (snap) => {
+    if (!dias) return;
+    cerrarConsulta = onSnapshot(query(collection(nube.db, rutaEmpresa('pagos')), where('fecha', '>=', dias.desde), where('fecha', '<', dias.hasta)), (snap) => {
       pagos = snap.docs.map((d) => leerPago(d.id, d.data()));
       listo = true;
       dibujar();
@@ -128,11 +121,9 @@ export function pintarPagos(contenedor: HTMLElement): Limpieza {
   }
 
   function exportarPagos(): Promise<void> {
-    return exportarLista(filasExportarPagos(filtrados()), 'Pagos', archivoPagos(desde.value, hasta.value), 'No hay pagos para exportar.');
+    return exportarLista(filasExportarPagos(filtrados()), 'Pagos', archivoPagos(rango.cargado().desde, rango.cargado().hasta), 'No hay pagos para exportar.');
   }
 
-  desde.addEventListener('change', abrirConsulta);
-  hasta.addEventListener('change', abrirConsulta);
   medio.addEventListener('change', () => {
     filtros.medio = medio.value;
     dibujar();
@@ -141,7 +132,7 @@ export function pintarPagos(contenedor: HTMLElement): Limpieza {
     filtros.estado = estado.value;
     dibujar();
   });
-  abrirConsulta();
+  rango.abrir();
   return () => {
     busqueda.soltar();
     cerrarConsulta?.();

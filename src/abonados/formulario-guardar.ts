@@ -10,7 +10,7 @@ import { pedirConfirmacion, pedirDato } from '../nucleo/modales';
 import { llamarFuncion, mensajeDeError, nube } from '../nucleo/nube';
 import { rutaEmpresa, tienePermiso } from '../nucleo/sesion';
 import { soloDigitos } from '../nucleo/textos';
-import { marcarOcupado } from '../red/piezas-config';
+import { marcarOcupado } from '../nucleo/ocupado';
 import { aplicarPppoeConcentrador } from './formulario-pppoe';
 import {
   cambiosAuditados, construirRegistro, edicionAbonado, errorAntena, errorDatos, errorPrecio, mismoDni, pppoeDeEdicion,

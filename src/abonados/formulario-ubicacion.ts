@@ -5,7 +5,7 @@ import { mostrarAviso } from '../nucleo/avisos';
 import { crearBoton, crearElemento, insignia, reemplazarContenido, type Hijo } from '../nucleo/kit';
 import { abrirModal } from '../nucleo/modales';
 import { mensajeDeError } from '../nucleo/nube';
-import { marcarOcupado } from '../red/piezas-config';
+import { marcarOcupado } from '../nucleo/ocupado';
 import { geocodificarDireccion, type CandidatoUbicacion, type DireccionAGeocodificar } from './geocodificador';
 import type { Ubicacion } from './registros';
 import { crearSelectorMapa, type SelectorMapa } from './selector-mapa';

@@ -11,7 +11,7 @@ import {
 import { llamarFuncion, mensajeDeError, nube } from '../nucleo/nube';
 import { abrirEnNavegador } from '../nucleo/programa';
 import { rutaEmpresa, sesion, tienePermiso } from '../nucleo/sesion';
-import { marcarOcupado } from '../red/piezas-config';
+import { correrOcupado, ocupadoAhora, seguirOcupado } from '../nucleo/ocupado';
 import { datosFacturacion, formatoCuit, nombreEmisor } from './arca-reglas';
 import { exportarLista } from './exportar-lista';
 import {
@@ -27,6 +27,9 @@ const TEXTO_SIN_EMISORES = 'La facturación electrónica se configura en Mi empr
 
 const emisoresEmpresa = () => (sesion.empresa ? datosFacturacion(sesion.empresa).emisores : []);
 
+const CLAVE_TODAS = 'facturas|todas';
+const claveFactura = (id: string) => `facturas|${id}`;
+
 function avisar(a: AvisoRespuesta): void {
   mostrarAviso(a.texto, a.tipo, a.duracion);
 }
@@ -39,8 +42,6 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
   let cerrarConsulta: (() => void) | null = null;
   // the days of what is loaded: the dates typed may have moved on without a new query
   // rows redrawn while their call runs stay busy; so does the card's link
-  const enCurso = new Set<string>();
-  let todasEnCurso = false;
   let vivo = true;
 
   const rango = camposRango(abrirConsulta);
@@ -71,7 +72,7 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
     const reintentar = tienePermiso('cobros.registrar')
       ? crearBoton('Reintentar todas', { tipo: 'link', onClick: () => void reintentarTodas(reintentar!) })
       : null;
-    if (reintentar && todasEnCurso) marcarOcupado(reintentar, true);
+    seguirOcupado(CLAVE_TODAS, reintentar);
     return tarjetaKpi({
       titulo: 'Pendientes o con error', icono: 'alerta', color: 'rojo',
       valor: crearElemento('span', { class: 'texto-rojo' }, String(cantidad)),
@@ -104,7 +105,7 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
     }
     if (reintentar) {
       const boton = crearBoton(reintentar, { tipo: 'secundario', chico: true, icono: 'refrescar', onClick: () => void reintentarUna(f.id, boton) });
-      if (enCurso.has(f.id)) marcarOcupado(boton, true);
+      seguirOcupado(claveFactura(f.id), boton);
       botones.push(boton);
     }
     return botones;
@@ -176,35 +177,22 @@ export function pintarFacturas(area: HTMLElement): Limpieza {
     }
   }
 
-  async function reintentarTodas(boton: HTMLButtonElement): Promise<void> {
-    if (todasEnCurso) return;
-    todasEnCurso = true;
-    marcarOcupado(boton, true);
+  // the call runs whatever the tab redraws meanwhile: the buttons drawn again stay busy with it
+  async function reintentar(clave: string, boton: HTMLButtonElement, llamar: () => Promise<AvisoRespuesta>): Promise<void> {
+    if (ocupadoAhora(clave)) return;
     try {
-      avisar(avisoReintentarTodas(await llamarFuncion('facturaReintentar', {})));
+      avisar(await correrOcupado(clave, boton, llamar));
     } catch (e) {
       mostrarAviso(mensajeDeError(e), 'error');
     } finally {
-      todasEnCurso = false;
-      marcarOcupado(boton, false);
       pintar();
     }
   }
 
-  async function reintentarUna(id: string, boton: HTMLButtonElement): Promise<void> {
-    if (enCurso.has(id)) return;
-    enCurso.add(id);
-    marcarOcupado(boton, true);
-    try {
-      avisar(avisoReintentarUna(await llamarFuncion('facturaReintentar', { id })));
-    } catch (e) {
-      mostrarAviso(mensajeDeError(e), 'error');
-    } finally {
-      enCurso.delete(id);
-      marcarOcupado(boton, false);
-      pintar();
-    }
-  }
+  const reintentarTodas = (boton: HTMLButtonElement) =>
+    reintentar(CLAVE_TODAS, boton, async () => avisoReintentarTodas(await llamarFuncion('facturaReintentar', {})));
+  const reintentarUna = (id: string, boton: HTMLButtonElement) =>
+    reintentar(claveFactura(id), boton, async () => avisoReintentarUna(await llamarFuncion('facturaReintentar', { id })));
 
   function exportar(): Promise<void> {
     return exportarLista(filasExportacionFacturas(filtrarFacturas(cargadas, filtros())), 'Facturas',

@@ -11,7 +11,8 @@ import { direccionDatosImagen } from '../nucleo/imagenes';
 import { campoEtiquetado, crearBoton, crearElemento, desplegable, reemplazarContenido, type Limpieza } from '../nucleo/kit';
 import { guardarDocumentoPDF } from '../nucleo/programa';
 import { sesion } from '../nucleo/sesion';
-import { casilla, marcarOcupado } from '../red/piezas-config';
+import { marcarOcupado } from '../nucleo/ocupado';
+import { casilla } from '../red/piezas-config';
 import { armarDocumentoFolleto, armarEstiloFolleto, armarHojaFolleto } from './folleto-documento';
 import {
   FORMATOS_FOLLETO, PLANTILLAS_FOLLETO, TITULOS_AUTOMATICOS, aplicarPlantilla, armarDatosFolleto, coloresIniciales,

@@ -13,7 +13,7 @@ import { abrirNuevaOrden } from '../ordenes/formulario';
 import { almacenRed } from './almacen';
 import { enviarComando, type ResultadoComando } from './comandos';
 import type { ClienteRed } from './estado';
-import { marcarOcupado } from './piezas-config';
+import { correrOcupado, marcarOcupado, ocupadoAhora, seguirOcupado } from '../nucleo/ocupado';
 import { abrirPruebaVelocidad, abrirTraficoEnVivo } from './radio';
 
 export type AccionConfirmada = 'reconectar' | 'reiniciarPppoe' | 'reiniciarCpe';
@@ -48,36 +48,6 @@ export type AbonadoAcciones = Pick<Abonado, 'id' | 'numero' | 'nombreCompleto' |
 };
 
 const AVISO_MS = 7000;
-
-// The buttons of each remote action still running, by its key: a button drawn again while it
-// runs (the host repainted) joins them, and all stay busy until the command settles.
-const enCurso = new Map<string, Set<HTMLButtonElement>>();
-
-/** Marks the button busy when the action of that key is running, until it settles. */
-export function seguirOcupado(clave: string, boton: HTMLButtonElement | null | undefined): void {
-  const botones = enCurso.get(clave);
-  if (!botones || !boton) return;
-  botones.add(boton);
-  marcarOcupado(boton, true);
-}
-
-export const ocupadoAhora = (clave: string): boolean => enCurso.has(clave);
-
-/**
- * Runs a remote action with its button busy; buttons that join it meanwhile are busy too and
- * are all given back when it settles.
- */
-export async function correrOcupado<T>(clave: string, boton: HTMLButtonElement | null | undefined, trabajo: () => Promise<T>): Promise<T> {
-  const botones = enCurso.get(clave) ?? new Set<HTMLButtonElement>();
-  enCurso.set(clave, botones);
-  seguirOcupado(clave, boton);
-  try {
-    return await trabajo();
-  } finally {
-    enCurso.delete(clave);
-    for (const b of botones) marcarOcupado(b, false);
-  }
-}
 
 const claveAccion = (tipo: string, abonadoId: string) => `${tipo}|${abonadoId}`;
 

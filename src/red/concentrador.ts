@@ -15,7 +15,7 @@ import {
   colaIpFija, comentarioConcentrador, crearUsuario, detallePppoe, perfilDelPlan, type AbonadoConcentrador, type ColaIpFija,
   type OperacionPppoe,
 } from './concentrador-reglas';
-import { marcarOcupado } from './piezas-config';
+import { marcarOcupado } from '../nucleo/ocupado';
 
 const AVISO_MS = 7000;
 

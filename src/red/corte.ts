@@ -19,7 +19,8 @@ import {
 } from './corte-reglas';
 import { guardarSeccionRed } from './escrituras';
 import { copiarTexto } from '../nucleo/programa';
-import { alertaSuave, casilla, huellaSeccion, marcarOcupado } from './piezas-config';
+import { marcarOcupado } from '../nucleo/ocupado';
+import { alertaSuave, casilla, huellaSeccion } from './piezas-config';
 
 const INTRO = 'El agente corta en el concentrador MikroTik a los abonados suspendidos y, si lo activás, a los que deben cuotas. Cuando pagan (o los reactivás) los reconecta solo, en menos de un minuto. Solo reconecta lo que cortó él: un usuario deshabilitado a mano no se toca.';
 const AYUDA_CUOTAS = 'Las cuotas se consideran vencidas después de los días de gracia de Mi empresa → Cobranza. Al pagar, la reconexión es inmediata.';

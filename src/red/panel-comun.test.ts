@@ -4,7 +4,7 @@ import { ganchosRed } from '../../test/listas-red';
 import { RED_PANELES } from '../../test/paneles-red';
 import { abrirModal } from '../nucleo/modales';
 import type { Permiso } from '../nucleo/permisos';
-import { correrOcupado, ocupadoAhora, seguirOcupado } from './acciones-remotas';
+import { correrOcupado, ocupadoAhora, seguirOcupado } from '../nucleo/ocupado';
 import { SIN_PERMISO_COMANDOS } from './comandos';
 import { celdaMetrica, enlaceFicha, leerRedAhora } from './panel-comun';
 

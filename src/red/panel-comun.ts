@@ -10,7 +10,7 @@ import { abrirModal, cerrarModales, type VentanaModal } from '../nucleo/modales'
 import { mensajeDeError, nube } from '../nucleo/nube';
 import { __navegar } from '../nucleo/rutas';
 import { rutaEmpresa, tienePermiso } from '../nucleo/sesion';
-import { correrOcupado, seguirOcupado } from './acciones-remotas';
+import { correrOcupado, seguirOcupado } from '../nucleo/ocupado';
 import { almacenRed, puntoEstado } from './almacen';
 import { enviarComando } from './comandos';
 import { seguirRed } from './listas';

@@ -12,14 +12,5 @@ export function alertaSuave(...hijos: Hijo[]): HTMLDivElement {
   return crearElemento('div', { class: 'alerta-suave', role: 'note' }, hijos);
 }
 
-/** Disables a button and shows it busy, or gives it back. */
-export function marcarOcupado(boton: HTMLButtonElement | null | undefined, ocupado: boolean): void {
-  if (!boton) return;
-  boton.disabled = ocupado;
-  boton.classList.toggle('cargando', ocupado);
-  if (ocupado) boton.setAttribute('aria-busy', 'true');
-  else boton.removeAttribute('aria-busy');
-}
-
 /** The section as one text, to tell whether a snapshot changed it. */
 export const huellaSeccion = (seccion: unknown): string => JSON.stringify(seccion);

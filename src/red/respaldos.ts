@@ -16,7 +16,8 @@ import { almacenRed, usarRed } from './almacen';
 import { enviarComando, type ResultadoComando } from './comandos';
 import { leerRespaldos, type ConfigRed, type ConfigRespaldos } from './config-red';
 import { guardarSeccionRed } from './escrituras';
-import { alertaSuave, casilla, huellaSeccion, marcarOcupado } from './piezas-config';
+import { marcarOcupado } from '../nucleo/ocupado';
+import { alertaSuave, casilla, huellaSeccion } from './piezas-config';
 import type { ConfigCorreos, Equipo, Respaldo } from './registros';
 import {
   DIAS_SEMANA, VERSION_CON_CORREO, armarRespaldos, celdaCambios, celdaResultado, celdaUltimoRespaldo, hayAgenteSinCorreo,

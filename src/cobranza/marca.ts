@@ -7,7 +7,7 @@ import { crearIcono } from '../nucleo/iconos';
 import { campoEtiquetado, crearBoton, crearElemento, reemplazarContenido } from '../nucleo/kit';
 import { pedirConfirmacion } from '../nucleo/modales';
 import { mensajeDeError, nube } from '../nucleo/nube';
-import type { SeccionRepintable } from '../nucleo/pendiente';
+import type { SeccionRepintable } from '../nucleo/seccion';
 import { rutaEmpresa, sesion } from '../nucleo/sesion';
 import { borrarArchivo, MEGABYTE, subirArchivo, type ArchivoElegido, type ArchivoSubido } from '../nucleo/subidas';
 import { leerColores, leerDatosEmpresa } from './empresa';

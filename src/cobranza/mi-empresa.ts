@@ -5,7 +5,7 @@
 import { mostrarAviso } from '../nucleo/avisos';
 import { escucharEvento } from '../nucleo/eventos';
 import { crearElemento } from '../nucleo/kit';
-import type { SeccionRepintable } from '../nucleo/pendiente';
+import type { SeccionRepintable } from '../nucleo/seccion';
 import { sesion } from '../nucleo/sesion';
 import type { Limpieza, ModuloVista } from '../nucleo/vista';
 import { crearSeccionApps } from './apps-empresa';

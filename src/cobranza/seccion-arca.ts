@@ -7,7 +7,7 @@ import { crearIcono } from '../nucleo/iconos';
 import { campoEtiquetado, crearBoton, crearElemento, desplegable, insignia, reemplazarContenido } from '../nucleo/kit';
 import { abrirModal, pedirConfirmacion } from '../nucleo/modales';
 import { llamarFuncion } from '../nucleo/nube';
-import type { SeccionRepintable } from '../nucleo/pendiente';
+import type { SeccionRepintable } from '../nucleo/seccion';
 import { guardarArchivoLocal } from '../nucleo/programa';
 import type { DatosArcaConfigurar, RespuestaArcaConfigurar } from '../nucleo/servidor';
 import { sesion } from '../nucleo/sesion';

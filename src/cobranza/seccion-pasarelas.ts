@@ -3,7 +3,7 @@
 import { mostrarAviso } from '../nucleo/avisos';
 import { campoEtiquetado, crearBoton, crearElemento, insignia, reemplazarContenido } from '../nucleo/kit';
 import { pedirConfirmacion } from '../nucleo/modales';
-import type { SeccionRepintable } from '../nucleo/pendiente';
+import type { SeccionRepintable } from '../nucleo/seccion';
 import { llamarFuncion } from '../nucleo/nube';
 import type { DatosConfigurarPasarela } from '../nucleo/servidor';
 import { sesion } from '../nucleo/sesion';
